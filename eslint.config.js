@@ -1,0 +1,114 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Side effects (network, storage, timers) stay behind the platform layer.
+const hostGlobals = [
+  { name: 'fetch', message: 'Use src/platform/http.' },
+  { name: 'localStorage', message: 'Use src/platform/storage.' },
+  { name: 'sessionStorage', message: 'Use src/platform/storage.' },
+  { name: 'indexedDB', message: 'Use src/platform.' },
+  { name: 'setTimeout', message: 'Use src/platform/timers.' },
+  { name: 'setInterval', message: 'Use src/platform/timers.' },
+];
+
+const pureFiles = [
+  'src/modules/vodu/standards/**',
+  'src/modules/vodu/engines/**',
+  'src/core/utils/quantity_calculator*.ts',
+  'src/core/utils/route_utils*.ts',
+  'src/core/utils/numbers*.ts',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.reports/**',
+      'android/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', ...hostGlobals] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/**', '**/modules/**'],
+              message: 'platform imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/modules/**'], message: 'core does not import modules.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/modules/**/controllers/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/**'], message: 'Controllers never import pages.' }] },
+      ],
+    },
+  },
+  {
+    files: pureFiles,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom'],
+          patterns: [
+            {
+              group: [
+                '**/platform/**',
+                '**/network/**',
+                '**/services/**',
+                '**/controllers/**',
+                '**/pages/**',
+                'react*',
+              ],
+              message: 'Engines and standards are pure and synchronous.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...hostGlobals, 'window', 'document', 'navigator'],
+    },
+  },
+);

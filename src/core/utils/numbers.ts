@@ -1,0 +1,63 @@
+// Number texts and parsing shared by every engine, report and form.
+// TypeScript has one number type; these helpers keep the integer/double
+// distinction that stored data and documents rely on.
+
+/** A double as text: shortest round-trip form, whole numbers keep ".0". */
+export function dstr(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const s = String(x);
+  if (!Number.isFinite(x)) return s;
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+/** Round to n decimals, halves away from zero; non-finite values unchanged. */
+export function roundTo(x: number, decimals: number): number {
+  if (!Number.isFinite(x)) return x;
+  const factor = Math.pow(10, decimals);
+  const r = Math.round(Math.abs(x * factor)) / factor;
+  return x < 0 ? -r : r;
+}
+
+/** A finite number as text without a needless ".0" (12 → "12", 12.5 → "12.5"). */
+export function _trimNum(x: number): string {
+  if (Number.isInteger(x)) {
+    if (Object.is(x, -0)) return '0';
+    return Math.abs(x) < 1e21 ? String(x) : BigInt(x).toString();
+  }
+  return String(x);
+}
+
+/** Fixed-decimals text with halves away from zero (toFixed rounds the binary value). */
+export function fixedText(x: number, decimals: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  return roundTo(x, decimals).toFixed(decimals);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** Strict decimal parsing: surrounding blanks allowed, nothing else; null when unreadable. */
+export function parseDecimal(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return null;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** Strict integer parsing (decimal digits only); null when unreadable. */
+export function parseInteger(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const t = text.trim();
+  if (!INTEGER.test(t)) return null;
+  const v = Number(t);
+  return Number.isSafeInteger(v) ? v : null;
+}
+
+/** Sort without changing the input; ties keep their input order. */
+export function stableSorted<T>(items: readonly T[], compare: (a: T, b: T) => number): T[] {
+  return items
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => compare(a.item, b.item) || a.index - b.index)
+    .map((p) => p.item);
+}

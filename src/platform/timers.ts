@@ -1,0 +1,34 @@
+// The one place the app touches the host's timers, so tests can fake them
+// and the rest of the code never leaks a timer handle.
+
+export type Cancel = () => void;
+
+/** Runs fn once after ms; the returned function cancels it. */
+export function schedule(fn: () => void, ms: number): Cancel {
+  const handle = globalThis.setTimeout(fn, ms);
+  return () => globalThis.clearTimeout(handle);
+}
+
+/** Resolves after ms; rejects with an AbortError when the signal fires first. */
+export function delay(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason ?? new DOMException('Aborted', 'AbortError'));
+      return;
+    }
+    const cancel = schedule(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    function onAbort() {
+      cancel();
+      reject(signal?.reason ?? new DOMException('Aborted', 'AbortError'));
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/** Monotonic milliseconds for durations. */
+export function nowMs(): number {
+  return globalThis.performance.now();
+}
