@@ -10,7 +10,7 @@ step typecheck npx tsc --noEmit -p tsconfig.json
 step lint npx eslint .
 step format npx prettier --check .
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
-step build npx vite build
+step build env DUZOZI_HARNESS=1 npx vite build
 step browser npx playwright test
 node scripts/summary.mjs || status=1
 exit $status
