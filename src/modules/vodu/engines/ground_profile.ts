@@ -1,0 +1,250 @@
+// The longitudinal ground profile of a corridor and the small functions every
+// design engine shares: building it from elevation samples, smoothing, crest and
+// sag detection, valleys, and reading elevation or position at any chainage.
+import { RouteUtils } from '../../../core/utils/route_utils';
+
+export { roundTo, _trimNum, stableSorted } from '../../../core/utils/numbers';
+
+/** One point of a ground profile; a profile is a list in increasing chainage. */
+export class ProfilePoint {
+  readonly chainage: number;
+  readonly elevation: number;
+  readonly lat: number | null;
+  readonly lng: number | null;
+
+  constructor(chainage: number, elevation: number, lat?: number | null, lng?: number | null) {
+    this.chainage = chainage;
+    this.elevation = elevation;
+    this.lat = lat ?? null;
+    this.lng = lng ?? null;
+  }
+
+  withElevation(elevation: number): ProfilePoint {
+    return new ProfilePoint(this.chainage, elevation, this.lat, this.lng);
+  }
+}
+
+/** An elevation sample as the elevation service returns it, in route order. */
+export interface ElevationSample {
+  readonly elevation: number;
+  readonly lat?: number | null;
+  readonly lng?: number | null;
+}
+
+export type TurningKind = 'crest' | 'sag';
+
+export interface TurningPoint {
+  readonly index: number;
+  readonly kind: TurningKind;
+}
+
+export interface Valley {
+  readonly chainage: number;
+  readonly elevation: number;
+  /** Height of the lower rim above the sag, m. */
+  readonly depth: number;
+}
+
+/** A position read from a profile; both parts absent when the profile has none there. */
+export interface ProfilePosition {
+  readonly lat: number | null;
+  readonly lng: number | null;
+}
+
+const HYSTERESIS_M = 1.0;
+const SMOOTH_HALF_WINDOW_M = 50;
+
+export function profileFromSamples(samples: readonly ElevationSample[]): ProfilePoint[] {
+  const out: ProfilePoint[] = [];
+  let prev: ElevationSample | null = null;
+  let chainage = 0;
+  for (const s of samples) {
+    if (!Number.isFinite(s.elevation)) continue;
+    if (prev !== null && hasPosition(prev) && hasPosition(s)) {
+      chainage += RouteUtils.haversineDistance(prev.lat!, prev.lng!, s.lat!, s.lng!) * 1000;
+    }
+    out.push(new ProfilePoint(chainage, s.elevation, s.lat, s.lng));
+    prev = s;
+  }
+  return out;
+}
+
+function hasPosition(s: ElevationSample): boolean {
+  return s.lat != null && s.lng != null;
+}
+
+/** Moving average over ±50 m of chainage; fewer than 3 points come back as the same list. */
+export function smoothProfile(profile: readonly ProfilePoint[]): readonly ProfilePoint[] {
+  const n = profile.length;
+  if (n < 3) return profile;
+  const out: ProfilePoint[] = new Array<ProfilePoint>(n);
+  let sum = 0;
+  let next = 0;
+  let front = 0;
+  for (let i = 0; i < n; i++) {
+    const c = profile[i].chainage;
+    while (next < n && profile[next].chainage <= c + SMOOTH_HALF_WINDOW_M) {
+      sum += profile[next].elevation;
+      next++;
+    }
+    while (profile[front].chainage < c - SMOOTH_HALF_WINDOW_M) {
+      sum -= profile[front].elevation;
+      front++;
+    }
+    out[i] = profile[i].withElevation(sum / (next - front));
+  }
+  return out;
+}
+
+const opposite = (k: TurningKind): TurningKind => (k === 'crest' ? 'sag' : 'crest');
+
+/** Crests and sags with 1.0 m hysteresis; always starts at index 0, ends at the last, alternates. */
+export function turningPoints(profile: readonly ProfilePoint[]): TurningPoint[] {
+  const n = profile.length;
+  if (n < 2) return [];
+  const z = (i: number): number => profile[i].elevation;
+  const out: TurningPoint[] = [];
+  let direction: 0 | 1 | -1 = 0; // 1 rising, -1 falling
+  let highest = 0;
+  let lowest = 0;
+  let extreme = 0;
+  for (let i = 1; i < n; i++) {
+    if (direction === 0) {
+      if (z(i) > z(highest)) highest = i;
+      if (z(i) < z(lowest)) lowest = i;
+      if (z(highest) - z(lowest) > HYSTERESIS_M) {
+        if (lowest < highest) {
+          out.push({ index: lowest, kind: 'sag' });
+          direction = 1;
+          extreme = highest;
+        } else {
+          out.push({ index: highest, kind: 'crest' });
+          direction = -1;
+          extreme = lowest;
+        }
+      }
+    } else if (direction === 1) {
+      if (z(i) >= z(extreme)) extreme = i;
+      else if (z(extreme) - z(i) > HYSTERESIS_M) {
+        out.push({ index: extreme, kind: 'crest' });
+        extreme = i;
+        direction = -1;
+      }
+    } else {
+      if (z(i) <= z(extreme)) extreme = i;
+      else if (z(i) - z(extreme) > HYSTERESIS_M) {
+        out.push({ index: extreme, kind: 'sag' });
+        extreme = i;
+        direction = 1;
+      }
+    }
+  }
+  const last = n - 1;
+  if (direction === 0) {
+    return z(0) >= z(last)
+      ? [
+          { index: 0, kind: 'crest' },
+          { index: last, kind: 'sag' },
+        ]
+      : [
+          { index: 0, kind: 'sag' },
+          { index: last, kind: 'crest' },
+        ];
+  }
+  out.push({ index: extreme, kind: direction === 1 ? 'crest' : 'sag' });
+
+  const first = out[0];
+  if (first.index !== 0) {
+    if (Math.abs(z(first.index) - z(0)) <= HYSTERESIS_M) out[0] = { index: 0, kind: first.kind };
+    else out.unshift({ index: 0, kind: opposite(first.kind) });
+  }
+  const end = out[out.length - 1];
+  if (end.index !== last) {
+    if (Math.abs(z(end.index) - z(last)) <= HYSTERESIS_M) {
+      out[out.length - 1] = { index: last, kind: end.kind };
+    } else out.push({ index: last, kind: opposite(end.kind) });
+  }
+  return out;
+}
+
+/** Interior sags whose lower rim stands at least minDepth above them, in chainage order. */
+export function findValleys(profile: readonly ProfilePoint[], minDepth: number): Valley[] {
+  const last = profile.length - 1;
+  const out: Valley[] = [];
+  for (const tp of turningPoints(profile)) {
+    if (tp.kind !== 'sag' || tp.index === 0 || tp.index === last) continue;
+    const s = tp.index;
+    const floor = profile[s].elevation;
+    let leftRim = floor;
+    for (let k = s - 1; k >= 0 && profile[k].elevation >= floor; k--) {
+      leftRim = Math.max(leftRim, profile[k].elevation);
+    }
+    let rightRim = floor;
+    for (let k = s + 1; k <= last && profile[k].elevation >= floor; k++) {
+      rightRim = Math.max(rightRim, profile[k].elevation);
+    }
+    const depth = Math.min(leftRim, rightRim) - floor;
+    if (depth >= minDepth) out.push({ chainage: profile[s].chainage, elevation: floor, depth });
+  }
+  return out;
+}
+
+/** First index from 1 on whose chainage is at or beyond c; the last index when none is. */
+function segmentEnd(profile: readonly ProfilePoint[], c: number): number {
+  let lo = 1;
+  let hi = profile.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (profile[mid].chainage >= c) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** Ground level at a chainage by linear interpolation, held flat beyond either end. */
+export function elevationAt(profile: readonly ProfilePoint[], chainage: number): number {
+  const n = profile.length;
+  if (n === 0) return NaN;
+  if (chainage <= profile[0].chainage) return profile[0].elevation;
+  if (chainage >= profile[n - 1].chainage) return profile[n - 1].elevation;
+  const k = segmentEnd(profile, chainage);
+  const a = profile[k - 1];
+  const b = profile[k];
+  const span = b.chainage - a.chainage || 1;
+  return a.elevation + ((b.elevation - a.elevation) * (chainage - a.chainage)) / span;
+}
+
+/** Position at a chainage by linear interpolation, clamped to the profile's ends. */
+export function pointAt(profile: readonly ProfilePoint[], chainage: number): ProfilePosition {
+  const n = profile.length;
+  if (n === 0) return { lat: null, lng: null };
+  if (n === 1) return { lat: profile[0].lat, lng: profile[0].lng };
+  const k = segmentEnd(profile, chainage);
+  const a = profile[k - 1];
+  const b = profile[k];
+  if (a.lat === null || a.lng === null || b.lat === null || b.lng === null) {
+    return { lat: null, lng: null };
+  }
+  const span = b.chainage - a.chainage;
+  const f = Math.min(1, Math.max(0, (chainage - a.chainage) / (span === 0 ? 1 : span)));
+  return { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
+}
+
+/**
+ * A warning when the profile's chainages stall: samples without positions add no
+ * distance, so such a profile is shorter than its route (or has no length at all)
+ * while every design on it would still look normal.
+ */
+export function profileLengthWarning(profile: readonly ProfilePoint[]): string | null {
+  const steps = profile.length - 1;
+  if (steps < 1) return null;
+  let stalled = 0;
+  for (let i = 1; i < profile.length; i++) {
+    if (!(profile[i].chainage > profile[i - 1].chainage)) stalled++;
+  }
+  if (stalled === 0) return null;
+  if (stalled === steps) {
+    return 'Ground profile has no length — its points lack positions, so no chainage could be measured; nothing was designed along the route.';
+  }
+  return `Ground profile: ${stalled} of ${steps} steps lack positions and add no chainage — the profile is shorter than the route; reload the ground profile.`;
+}
