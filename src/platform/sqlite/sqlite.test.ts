@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  memoryByteStore,
+  openDatabase,
+  quoteIdentifier,
+  useDatabaseByteStore,
+  type DatabaseByteStore,
+  type SqlDatabase,
+} from './index';
+
+const schema = {
+  version: 1,
+  async onCreate(db: SqlDatabase) {
+    await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT)');
+  },
+};
+
+let store: DatabaseByteStore;
+beforeEach(() => {
+  store = memoryByteStore();
+  useDatabaseByteStore(store);
+});
+
+describe('sql.js driver', () => {
+  it('binds values as parameters, so quotes and SQL in a value are stored as text', async () => {
+    const db = await openDatabase('t.db', schema);
+    const hostile = "x'); DROP TABLE notes; --";
+    await db.insert('notes', { body: hostile });
+    const rows = await db.query('SELECT body FROM notes WHERE body = ?', [hostile]);
+    expect(rows).toEqual([{ body: hostile }]);
+  });
+
+  it.each(['notes; DROP TABLE notes', 'a b', '"x"', ''])('refuses %j as a name', (name) => {
+    expect(() => quoteIdentifier(name)).toThrow(/identifier/);
+  });
+
+  it('reports changes and row ids, and ignores or replaces on a taken key', async () => {
+    const db = await openDatabase('t.db', schema);
+    expect(await db.insert('notes', { body: 'a' })).toEqual({ changes: 1, rowId: 1 });
+    expect(await db.insert('notes', { id: 1, body: 'b' }, 'ignore')).toEqual({
+      changes: 0,
+      rowId: null,
+    });
+    expect(await db.query('SELECT body FROM notes')).toEqual([{ body: 'a' }]);
+    await db.insert('notes', { id: 1, body: 'c' }, 'replace');
+    expect(await db.query('SELECT id, body FROM notes')).toEqual([{ id: 1, body: 'c' }]);
+    await expect(db.insert('notes', { id: 1, body: 'd' })).rejects.toThrow(/UNIQUE/);
+    expect(await db.update('notes', { body: 'e' }, 'id = ?', [1])).toBe(1);
+    expect(await db.delete('notes', 'id = ?', [2])).toBe(0);
+    // A DDL statement after a data change does not report that change again.
+    expect((await db.execute('CREATE TABLE other (x TEXT)')).changes).toBe(0);
+  });
+
+  it('keeps every change in the byte store, so a reopened database has it', async () => {
+    const db = await openDatabase('t.db', schema);
+    await db.insert('notes', { body: 'first' });
+    await Promise.all([db.insert('notes', { body: 'second' }), db.insert('notes', { body: 'third' })]);
+    const reopened = await openDatabase('t.db', schema);
+    expect((await reopened.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body)).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
+    expect(await reopened.getVersion()).toBe(1);
+  });
+
+  it('runs the upgrade for an older file and leaves a failed upgrade unapplied', async () => {
+    const db = await openDatabase('t.db', schema);
+    await db.insert('notes', { body: 'kept' });
+    await expect(
+      openDatabase('t.db', {
+        ...schema,
+        version: 2,
+        async onUpgrade(up) {
+          await up.execute('ALTER TABLE notes ADD COLUMN tag TEXT');
+          throw new Error('upgrade broke');
+        },
+      }),
+    ).rejects.toThrow('upgrade broke');
+    const calls: string[] = [];
+    const upgraded = await openDatabase('t.db', {
+      ...schema,
+      version: 2,
+      async onUpgrade(up, from, to) {
+        calls.push(`${from}->${to}`);
+        await up.execute('ALTER TABLE notes ADD COLUMN tag TEXT');
+      },
+    });
+    expect(calls).toEqual(['1->2']);
+    expect(await upgraded.getVersion()).toBe(2);
+    expect(await upgraded.query('SELECT body, tag FROM notes')).toEqual([{ body: 'kept', tag: null }]);
+  });
+
+  it('fails the open when the byte store cannot save', async () => {
+    const failing: DatabaseByteStore = {
+      ...memoryByteStore(),
+      async save() {
+        throw new Error('disk full');
+      },
+    };
+    useDatabaseByteStore(failing);
+    await expect(openDatabase('t.db', schema)).rejects.toThrow('disk full');
+  });
+});

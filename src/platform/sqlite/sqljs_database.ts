@@ -1,0 +1,134 @@
+// SqlDatabase over an in-memory sql.js database whose bytes are written to a
+// DatabaseByteStore after every change, so the file survives a reload.
+import type { Database } from 'sql.js';
+import type { DatabaseByteStore } from './byte_store';
+import {
+  buildDelete,
+  buildInsert,
+  buildUpdate,
+  type ConflictAlgorithm,
+  type OpenDatabaseOptions,
+  type RunResult,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './sql_database';
+
+const dataChange = /^\s*(insert|update|delete|replace)\b/i;
+
+function scalar(db: Database, sql: string): number {
+  const value = db.exec(sql)[0]?.values[0]?.[0];
+  return typeof value === 'number' ? value : 0;
+}
+
+export class SqlJsDatabase implements SqlDatabase {
+  /** True while the schema is built; nothing is written out until it is whole. */
+  private settingUp = true;
+  private lastSave: Promise<void> = Promise.resolve();
+  private queuedSave: Promise<void> | null = null;
+
+  constructor(
+    private readonly db: Database,
+    private readonly name: string,
+    private readonly store: DatabaseByteStore,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const before = scalar(this.db, 'SELECT total_changes()');
+    this.db.run(sql, [...params]);
+    const changes = scalar(this.db, 'SELECT total_changes()') - before;
+    const isDataChange = dataChange.test(sql);
+    const rowId =
+      changes > 0 && /^\s*(insert|replace)\b/i.test(sql)
+        ? scalar(this.db, 'SELECT last_insert_rowid()')
+        : null;
+    if (!isDataChange || changes > 0) await this.persist();
+    return { changes, rowId };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind([...params]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflict: ConflictAlgorithm = 'abort',
+  ): Promise<RunResult> {
+    const { sql, params } = buildInsert(table, values, conflict);
+    return this.execute(sql, params);
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    const { sql, params } = buildUpdate(table, values, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const { sql, params } = buildDelete(table, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  async getVersion(): Promise<number> {
+    return scalar(this.db, 'PRAGMA user_version');
+  }
+
+  /** Creates or upgrades the schema in one transaction, then writes the file. */
+  async prepareSchema(options: OpenDatabaseOptions): Promise<void> {
+    const { version } = options;
+    if (!Number.isInteger(version) || version < 1) {
+      throw new Error(`Database version must be a whole number from 1, not ${version}`);
+    }
+    const current = await this.getVersion();
+    if (current < version) {
+      this.db.run('BEGIN');
+      try {
+        if (current === 0) await options.onCreate(this, version);
+        else await options.onUpgrade?.(this, current, version);
+        this.db.run(`PRAGMA user_version = ${version}`);
+        this.db.run('COMMIT');
+      } catch (error) {
+        try {
+          this.db.run('ROLLBACK');
+        } catch {
+          // Already rolled back by SQLite itself.
+        }
+        throw error;
+      }
+    }
+    this.settingUp = false;
+    if (current < version) await this.persist();
+  }
+
+  /**
+   * Writes the bytes out. Changes made while a write is waiting to start
+   * share that write; the promise settles once the bytes holding this
+   * change are stored.
+   */
+  private persist(): Promise<void> {
+    if (this.settingUp) return Promise.resolve();
+    if (this.queuedSave) return this.queuedSave;
+    const save = this.lastSave
+      .catch(() => undefined)
+      .then(async () => {
+        this.queuedSave = null;
+        await this.store.save(this.name, this.db.export());
+      });
+    this.queuedSave = save;
+    this.lastSave = save;
+    return save;
+  }
+}
