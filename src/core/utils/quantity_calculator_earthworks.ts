@@ -1,0 +1,143 @@
+// Cut and fill of a flat formation band measured from surveyed ground levels:
+// one least-squares grade line per stretch between structures, volumes by
+// average end areas station to station, structure stretches left out.
+
+import { EarthworksResult, type ChainageRange } from './quantity_summary';
+
+interface GradeLine {
+  readonly intercept: number;
+  readonly slope: number;
+}
+
+type Range = readonly [number, number];
+
+const ZERO_RESULT = new EarthworksResult(0, 0, false, 0);
+
+function fitLine(xs: readonly number[], ys: readonly number[]): GradeLine {
+  const m = xs.length;
+  let sx = 0;
+  let sy = 0;
+  let sxx = 0;
+  let sxy = 0;
+  for (let i = 0; i < m; i++) {
+    sx += xs[i];
+    sy += ys[i];
+    sxx += xs[i] * xs[i];
+    sxy += xs[i] * ys[i];
+  }
+  const d = m * sxx - sx * sx;
+  const slope = d !== 0 ? (m * sxy - sx * sy) / d : 0;
+  return { intercept: (sy - slope * sx) / m, slope };
+}
+
+function lineAt(line: GradeLine, x: number): number {
+  return line.intercept + line.slope * x;
+}
+
+/** Clip to the stations' span, drop empty ranges, sort by start and merge overlapping or touching ones. */
+function mergeRanges(ranges: readonly ChainageRange[], xFirst: number, xLast: number): Range[] {
+  const clipped: Range[] = [];
+  for (const r of ranges) {
+    const a = r[0];
+    const b = r[1];
+    const start = Math.max(xFirst, Math.min(a, b));
+    const end = Math.min(xLast, Math.max(a, b));
+    if (end > start) clipped.push([start, end]);
+  }
+  clipped.sort((p, q) => p[0] - q[0]);
+  const merged: [number, number][] = [];
+  for (const [start, end] of clipped) {
+    const last = merged[merged.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
+  }
+  return merged;
+}
+
+/**
+ * Measured cut and fill (m³) of a road of `lengthM` metres and formation `width` metres.
+ * Fewer than two usable levels, or an unusable length or width, give the unmeasured zero result.
+ */
+export function computeEarthworks(
+  levels: readonly number[],
+  chainages: readonly number[],
+  excludeRanges: readonly ChainageRange[],
+  lengthM: number,
+  width: number,
+): EarthworksResult {
+  const ys = levels.filter((v) => Number.isFinite(v));
+  const n = ys.length;
+  if (n < 2) return ZERO_RESULT;
+  // An infinite length or width would turn every volume into NaN or infinity.
+  if (!(lengthM > 0 && Number.isFinite(lengthM)) || !(width > 0 && Number.isFinite(width))) {
+    return ZERO_RESULT;
+  }
+
+  const givenXs = chainages.filter((v) => Number.isFinite(v));
+  const xs = givenXs.length === n ? givenXs : ys.map((_, i) => (i * lengthM) / (n - 1));
+
+  const merged = mergeRanges(excludeRanges, xs[0], xs[n - 1]);
+
+  const stretchOf = (x: number): number => merged.filter((r) => r[1] <= x).length;
+  const excluded = (x: number): boolean => merged.some((r) => r[0] < x && x < r[1]);
+
+  const overall = fitLine(xs, ys);
+  const stretchXs: number[][] = merged.map(() => []).concat([[]]);
+  const stretchYs: number[][] = merged.map(() => []).concat([[]]);
+  for (let i = 0; i < n; i++) {
+    if (excluded(xs[i])) continue;
+    const s = stretchOf(xs[i]);
+    stretchXs[s].push(xs[i]);
+    stretchYs[s].push(ys[i]);
+  }
+  const lines = stretchXs.map((sxs, s) => (sxs.length >= 2 ? fitLine(sxs, stretchYs[s]) : overall));
+
+  let cut = 0;
+  let fill = 0;
+
+  const addPiece = (da: number, db: number, delta: number): void => {
+    if (!(delta > 0)) return;
+    const ea = Math.abs(da) * width;
+    const eb = Math.abs(db) * width;
+    if (da >= 0 && db >= 0) {
+      cut += ((ea + eb) / 2) * delta;
+    } else if (da <= 0 && db <= 0) {
+      fill += ((ea + eb) / 2) * delta;
+    } else {
+      const h = Math.abs(da) / (Math.abs(da) + Math.abs(db));
+      const first = (ea / 2) * (delta * h);
+      const second = (eb / 2) * (delta * (1 - h));
+      if (da > 0) {
+        cut += first;
+        fill += second;
+      } else {
+        fill += first;
+        cut += second;
+      }
+    }
+  };
+
+  const piece = (i: number, a: number, b: number): void => {
+    const line = lines[stretchOf((a + b) / 2)] ?? overall;
+    const x0 = xs[i - 1];
+    const y0 = ys[i - 1];
+    const zAt = (x: number): number => y0 + ((x - x0) / (xs[i] - x0)) * (ys[i] - y0);
+    addPiece(zAt(a) - lineAt(line, a), zAt(b) - lineAt(line, b), b - a);
+  };
+
+  for (let i = 1; i < n; i++) {
+    const x0 = xs[i - 1];
+    const x1 = xs[i];
+    if (!(x1 > x0)) continue;
+    let cursor = x0;
+    for (const [start, end] of merged) {
+      if (end <= cursor || start >= x1) continue;
+      if (start > cursor) piece(i, cursor, start);
+      cursor = Math.max(cursor, end);
+    }
+    if (x1 > cursor) piece(i, cursor, x1);
+  }
+
+  const excludedLength = merged.reduce((sum, r) => sum + (r[1] - r[0]), 0);
+  return new EarthworksResult(cut, fill, true, excludedLength);
+}
