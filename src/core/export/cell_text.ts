@@ -1,0 +1,76 @@
+// Turning values into text for the writers: the plain text form, the
+// number-formatted table cell, XML-safe text and the PDF font's symbol set.
+import { dstr } from '../utils/numbers';
+import type { ReportValue } from './report';
+
+/** A value's text: reals keep ".0" (12.0), integers (bigint) do not; absent is "". */
+export function textForm(value: ReportValue): string {
+  if (value == null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return dstr(value);
+  return String(value);
+}
+
+let grouped: Intl.NumberFormat | undefined;
+
+/** "#,##0.##": grouped thousands, at most two decimals, halves away from zero. */
+export function groupedNumber(x: number | bigint): string {
+  grouped ??= new Intl.NumberFormat('en-US', {
+    maximumFractionDigits: 2,
+    useGrouping: true,
+    roundingMode: 'halfExpand',
+    signDisplay: 'negative',
+  } as Intl.NumberFormatOptions);
+  return grouped.format(x);
+}
+
+/** The display text of one table cell in the PDF and Word writers. */
+export function formatCell(value: ReportValue, numeric: boolean): string {
+  if (value == null) return '';
+  if (numeric && typeof value === 'bigint') return groupedNumber(value);
+  if (numeric && typeof value === 'number' && Number.isFinite(value)) return groupedNumber(value);
+  return textForm(value);
+}
+
+// Characters XML 1.0 does not allow: C0 controls other than tab, LF and CR,
+// the two non-characters U+FFFE/U+FFFF and unpaired surrogates.
+const XML_ILLEGAL =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Removes every character that cannot appear in an XML document. */
+export function stripXmlIllegal(text: string): string {
+  return text.replace(XML_ILLEGAL, '');
+}
+
+/** A value's text, escaped for XML character data and attribute values. */
+export function _xml(value: ReportValue): string {
+  const escaped = textForm(value)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+  return stripXmlIllegal(escaped);
+}
+
+const _pdfSafe: readonly (readonly [string, string])[] = [
+  ['\u2264', '<='],
+  ['\u2265', '>='],
+  ['\u2248', '~'],
+  ['\u221A', 'sqrt'],
+  ['\u2192', '->'],
+  ['\u2190', '<-'],
+  ['\u2605', '*'],
+  ['\u26A0', '!'],
+  ['\u2713', 'v'],
+  ['\u2714', 'v'],
+  ['\u2211', 'Sum'],
+  ['\u2206', 'Delta'],
+];
+
+/** Replaces the symbols the PDF fonts lack by ASCII text. */
+export function pdfSafeText(text: string): string {
+  let out = text;
+  for (const [symbol, replacement] of _pdfSafe) out = out.split(symbol).join(replacement);
+  return out;
+}
