@@ -246,6 +246,19 @@ describe('RouteUtils.latLngToUtm', () => {
     expect(Math.abs(utm.northing - ref.northing)).toBeLessThan(0.01);
   });
 
+  it('gives finite coordinates for any finite position', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -89.9, max: 89.9, noNaN: true }),
+        fc.double({ min: -180, max: 180, noNaN: true }),
+        (lat, lng) => {
+          const { easting, northing } = RouteUtils.latLngToUtm(lat, lng);
+          expect(Number.isFinite(easting) && Number.isFinite(northing)).toBe(true);
+        },
+      ),
+    );
+  });
+
   it('writes easting then northing and nothing else', () => {
     expect(Object.keys(RouteUtils.latLngToUtm(9, 7.5))).toEqual(['easting', 'northing']);
   });
