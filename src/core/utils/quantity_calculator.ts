@@ -31,7 +31,7 @@ export function _ramp(x: number, lo: number, hi: number): number {
 }
 
 // Counts come from lengths in metres that were km × 1000, which is not always
-// exact (4.2 × 1000 = 4200.000000000001); a value within rounding noise of a
+// exact (32.2 × 1000 = 32200.000000000004); a value within rounding noise of a
 // whole number is that number before it is rounded up or down.
 function snapWhole(x: number): number {
   const r = Math.round(x);
