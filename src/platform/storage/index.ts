@@ -1,81 +1,73 @@
 // Process-wide stores. Reads are synchronous from an in-memory copy; writes
-// are asynchronous. The persistent backends are attached by openStores().
+// are asynchronous and reach the persistent backend in order. openStores()
+// attaches the backends at start.
 
-export type CredentialKey = 'userToken' | 'userObject';
+import {
+  capacitorPreferences,
+  indexedDbCredentials,
+  indexedDbPreferences,
+  memoryCredentials,
+  memoryPreferences,
+} from './backends';
+import {
+  EncryptedCredentialStore,
+  type CredentialBackend,
+  type CredentialStore,
+} from './credential_store';
+import { indexedDbAvailable } from './indexed_db';
+import {
+  PersistentPreferenceStore,
+  type PreferenceBackend,
+  type PreferenceStore,
+} from './preference_store';
 
-export interface PreferenceStore {
-  getBool(key: string): boolean | null;
-  getString(key: string): string | null;
-  getStringList(key: string): string[] | null;
-  setBool(key: string, value: boolean): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  remove(key: string): Promise<void>;
+export type {
+  CredentialKey,
+  CredentialStore,
+  CredentialBackend,
+  SealedEntry,
+} from './credential_store';
+export type { PreferenceStore, PreferenceBackend } from './preference_store';
+export { memoryCredentials, memoryPreferences } from './backends';
+
+const preferences = new PersistentPreferenceStore();
+const credentials = new EncryptedCredentialStore();
+
+export const preferenceStore: PreferenceStore = preferences;
+export const credentialStore: CredentialStore = credentials;
+
+function isNativeAndroid(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
 }
 
-export interface CredentialStore {
-  read(key: CredentialKey): string | null;
-  write(key: CredentialKey, value: string): Promise<void>;
-  delete(key: CredentialKey): Promise<void>;
+export interface StoreBackends {
+  preferences?: PreferenceBackend;
+  credentials?: CredentialBackend;
 }
 
-type Stored = boolean | string | string[];
-
-class MemoryPreferenceStore implements PreferenceStore {
-  private readonly values = new Map<string, Stored>();
-  getBool(key: string): boolean | null {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  getString(key: string): string | null {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
-  }
-  getStringList(key: string): string[] | null {
-    const v = this.values.get(key);
-    return Array.isArray(v) ? [...v] : null;
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
-  }
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.values.set(key, [...value]);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  clear(): void {
-    this.values.clear();
-  }
+/** Opens the preference store, then the credential store. */
+export async function openStores(backends: StoreBackends = {}): Promise<void> {
+  const web = indexedDbAvailable();
+  const prefs =
+    backends.preferences ??
+    (isNativeAndroid()
+      ? await capacitorPreferences()
+      : web
+        ? indexedDbPreferences
+        : memoryPreferences());
+  await preferences.open(prefs);
+  const creds = backends.credentials ?? (web ? indexedDbCredentials : memoryCredentials());
+  await credentials.open(creds);
 }
 
-class MemoryCredentialStore implements CredentialStore {
-  private readonly values = new Map<CredentialKey, string>();
-  read(key: CredentialKey): string | null {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: CredentialKey, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async delete(key: CredentialKey): Promise<void> {
-    this.values.delete(key);
-  }
-  clear(): void {
-    this.values.clear();
-  }
+/** Resolves once every write asked for so far has been persisted. */
+export async function storesFlushed(): Promise<void> {
+  await Promise.all([preferences.flushed(), credentials.flushed()]);
 }
 
-const memoryPreferences = new MemoryPreferenceStore();
-const memoryCredentials = new MemoryCredentialStore();
-
-export const preferenceStore: PreferenceStore = memoryPreferences;
-export const credentialStore: CredentialStore = memoryCredentials;
-
-/** Empties both stores; for tests that run in one process. */
+/** Empties both stores and detaches their backends; for tests that run in one process. */
 export function resetStoresForTests(): void {
-  memoryPreferences.clear();
-  memoryCredentials.clear();
+  preferences.reset();
+  credentials.reset();
 }
