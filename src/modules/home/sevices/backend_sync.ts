@@ -1,0 +1,82 @@
+// The token gate and failure logging shared by the chat mirror and the
+// coordinate-run history: the backend is asked only while a user is signed
+// in, and a failed exchange is logged, never shown, never fatal.
+import { ApiService } from '../../../core/network/api_service';
+import { AppHttpClient } from '../../../core/network/app_http_client';
+import { errorText } from '../../../core/network/exceptions';
+import { appSettings } from '../../../core/settings';
+import type { HttpClient, HttpResponse } from '../../../platform/http';
+
+/** The stored token, or null when no user is signed in. */
+export function signedInToken(): string | null {
+  const token = AppHttpClient.getCurentToken();
+  return token === '' || token === 'null' ? null : token;
+}
+
+/** One backend exchange: a fresh client and the token read when it starts. */
+export class BackendCall {
+  readonly client: HttpClient = AppHttpClient.getHttpClient();
+
+  constructor(readonly token: string) {}
+
+  private address(path: string): string {
+    return `${appSettings().backendRoot}${path}`;
+  }
+
+  get(path: string): Promise<HttpResponse> {
+    return ApiService.get(this.address(path), this.client, this.token);
+  }
+
+  post(path: string, body: unknown): Promise<HttpResponse> {
+    return ApiService.post(this.address(path), body, this.client, this.token);
+  }
+
+  delete(path: string, body: unknown): Promise<HttpResponse> {
+    return ApiService.delete(this.address(path), body, this.client, this.token);
+  }
+}
+
+/** An id as one path segment: encoded, and never a "." or ".." segment. */
+export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw new Error(`"${id}" cannot name a backend record`);
+  }
+  return encodeURIComponent(id);
+}
+
+/** Writes one debug line: the fixed text and the error, with any token blanked. */
+export function logSyncFailure(fixedText: string, error: unknown): void {
+  let detail = errorText(error);
+  const token = AppHttpClient.getCurentToken();
+  if (token.length >= 4 && token !== 'null') detail = detail.replaceAll(token, '[token]');
+  console.log(`${fixedText}${detail}`);
+}
+
+/**
+ * Runs step when a user is signed in. Any failure inside it is logged after
+ * fixedText and swallowed: the local result stands.
+ */
+export async function whenSignedIn(
+  fixedText: string,
+  step: (call: BackendCall) => Promise<void>,
+): Promise<void> {
+  const token = signedInToken();
+  if (token === null) return;
+  try {
+    await step(new BackendCall(token));
+  } catch (error) {
+    logSyncFailure(fixedText, error);
+  }
+}
+
+/** The random UUID version 4 that names a session made on the device. */
+export function uuidV4(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  // Pages served over plain http from another host lack randomUUID.
+  const b = c.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
