@@ -103,6 +103,9 @@ export function describeApiError(
 }
 
 export const ApiErrorHandler = {
+  /** The notification's title and message, without showing it. */
+  describe: describeApiError,
+
   /** Logs the error (never a token: only the error's own text) and shows it as an error notification. */
   handle(error: unknown, defaultTitle = 'Error'): void {
     console.log(`API error: ${errorText(error)}`);

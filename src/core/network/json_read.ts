@@ -148,6 +148,7 @@ export function parseOrderedJson(text: string): OrderedJson {
     if (c === '{') {
       pos++;
       const entries: [string, OrderedJson][] = [];
+      const seen = new Map<string, [string, OrderedJson]>();
       skip();
       if (text[pos] === '}') {
         pos++;
@@ -161,9 +162,13 @@ export function parseOrderedJson(text: string): OrderedJson {
         if (text[pos] !== ':') fail();
         pos++;
         const value = readValue(depth + 1);
-        const seen = entries.find(([k]) => k === key);
-        if (seen) seen[1] = value;
-        else entries.push([key, value]);
+        const earlier = seen.get(key);
+        if (earlier) earlier[1] = value;
+        else {
+          const pair: [string, OrderedJson] = [key, value];
+          seen.set(key, pair);
+          entries.push(pair);
+        }
         skip();
         if (text[pos] === ',') pos++;
         else if (text[pos] === '}') {
