@@ -1,0 +1,33 @@
+// Runs the stand-in backend with the built app: PORT, HOST, DUZOZI_DB and
+// DUZOZI_TEST_FAULTS (only tests set it) come from the environment.
+
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseInteger } from '../src/core/utils/numbers';
+import { DEFAULT_DIST_DIR, startServer } from './app';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const port = parseInteger(process.env.PORT ?? '4317');
+if (port === null || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const dbPath = process.env.DUZOZI_DB?.trim() || path.join(here, 'data', 'duzozi.db');
+if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+
+const server = await startServer({
+  port,
+  host,
+  dbPath,
+  faults: process.env.DUZOZI_TEST_FAULTS === '1',
+  distDir: DEFAULT_DIST_DIR,
+});
+console.log(`Duzozi is running at ${server.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().finally(() => process.exit(0));
+  });
+}
