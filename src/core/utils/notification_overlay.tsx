@@ -1,0 +1,145 @@
+// Draws the notification bar on screen at the top of the app, over every
+// route. A swipe sideways or upwards closes it early.
+
+import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { AppThemes, withOpacity } from '../themes/app_themes';
+import { Icon } from '../themes/icons';
+import { notificationBars, type NotificationBar } from './alerts';
+import { h, sp, w } from './screen_units';
+
+const RED_ACCENT = '#FF5252';
+const ONLINE = '#34C759';
+const OFFLINE = '#FF3B30';
+
+const css = `
+@keyframes duz-bar-in { from { transform: translateY(-120%); opacity: 0; } to { transform: none; opacity: 1; } }
+@keyframes duz-pulse { 0%, 100% { transform: scale(1); opacity: 1; } 50% { transform: scale(1.18); opacity: 0.75; } }
+.duz-bar { animation: duz-bar-in 250ms ease-out; touch-action: none; }
+.duz-pulse { animation: duz-pulse 1.2s ease-in-out infinite; }
+`;
+
+function TitledBar({ bar }: { bar: NotificationBar }) {
+  const background =
+    bar.kind === 'error'
+      ? withOpacity(RED_ACCENT, 0.6)
+      : withOpacity(AppThemes.appThemeData.primaryColor, 0.5);
+  return (
+    <div
+      style={{
+        background,
+        color: '#FFFFFF',
+        borderRadius: 8,
+        padding: `${h(1.6)} ${w(4)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(3),
+        backdropFilter: 'blur(6px)',
+      }}
+    >
+      <span className="duz-pulse" style={{ display: 'flex' }}>
+        <Icon name={bar.kind === 'error' ? 'error' : 'success'} size={sp(16)} />
+      </span>
+      <div style={{ minWidth: 0 }}>
+        <div data-testid="bar-title" style={{ fontWeight: 700, fontSize: sp(11) }}>
+          {bar.title}
+        </div>
+        <div data-testid="bar-message" style={{ fontSize: sp(10), marginTop: 2 }}>
+          {bar.message}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ConnectivityBar({ bar }: { bar: NotificationBar }) {
+  const status = bar.kind === 'online' ? ONLINE : OFFLINE;
+  return (
+    <div
+      style={{
+        background: withOpacity('#160E2E', 0.85),
+        border: `1px solid ${withOpacity(status, 0.3)}`,
+        borderRadius: 12,
+        padding: `${h(1.4)} ${w(4)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(3),
+      }}
+    >
+      <span
+        style={{
+          background: withOpacity(status, 0.15),
+          color: status,
+          borderRadius: '50%',
+          padding: w(2),
+          display: 'flex',
+        }}
+      >
+        <Icon name={bar.kind === 'online' ? 'wifi' : 'wifiOff'} size={sp(14)} />
+      </span>
+      <div style={{ minWidth: 0 }}>
+        <div data-testid="bar-title" style={{ color: status, fontWeight: 700, fontSize: sp(11) }}>
+          {bar.title}
+        </div>
+        <div
+          data-testid="bar-message"
+          style={{ color: '#FFFFFF', fontWeight: 400, fontSize: sp(10), marginTop: 2 }}
+        >
+          {bar.message}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function NotificationOverlay() {
+  const bar = useSyncExternalStore(
+    notificationBars.subscribe,
+    notificationBars.getSnapshot,
+    notificationBars.getSnapshot,
+  );
+  const start = useRef<{ x: number; y: number } | null>(null);
+  if (!bar) return null;
+  const onDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+  };
+  const onUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    const dx = e.clientX - from.x;
+    const dy = e.clientY - from.y;
+    if (Math.abs(dx) > 48 || dy < -24) notificationBars.dismiss(bar.id);
+  };
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        padding: `calc(env(safe-area-inset-top, 0px) + 10px) 10px 0`,
+        zIndex: 1000,
+        pointerEvents: 'none',
+      }}
+    >
+      <style>{css}</style>
+      <div
+        key={bar.id}
+        className="duz-bar"
+        role={bar.kind === 'error' || bar.kind === 'offline' ? 'alert' : 'status'}
+        data-testid="notification-bar"
+        data-kind={bar.kind}
+        style={{ pointerEvents: 'auto' }}
+        onPointerDown={onDown}
+        onPointerUp={onUp}
+        onPointerCancel={() => (start.current = null)}
+      >
+        {bar.kind === 'online' || bar.kind === 'offline' ? (
+          <ConnectivityBar bar={bar} />
+        ) : (
+          <TitledBar bar={bar} />
+        )}
+      </div>
+    </div>
+  );
+}
