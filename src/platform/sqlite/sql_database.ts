@@ -51,7 +51,8 @@ const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Quotes a table or column name, refusing anything but a plain identifier. */
 export function quoteIdentifier(name: string): string {
-  if (!identifier.test(name)) throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
+  if (!identifier.test(name))
+    throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
   return `"${name}"`;
 }
 

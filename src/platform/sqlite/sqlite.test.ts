@@ -54,13 +54,14 @@ describe('sql.js driver', () => {
   it('keeps every change in the byte store, so a reopened database has it', async () => {
     const db = await openDatabase('t.db', schema);
     await db.insert('notes', { body: 'first' });
-    await Promise.all([db.insert('notes', { body: 'second' }), db.insert('notes', { body: 'third' })]);
-    const reopened = await openDatabase('t.db', schema);
-    expect((await reopened.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body)).toEqual([
-      'first',
-      'second',
-      'third',
+    await Promise.all([
+      db.insert('notes', { body: 'second' }),
+      db.insert('notes', { body: 'third' }),
     ]);
+    const reopened = await openDatabase('t.db', schema);
+    expect((await reopened.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body)).toEqual(
+      ['first', 'second', 'third'],
+    );
     expect(await reopened.getVersion()).toBe(1);
   });
 
@@ -88,7 +89,9 @@ describe('sql.js driver', () => {
     });
     expect(calls).toEqual(['1->2']);
     expect(await upgraded.getVersion()).toBe(2);
-    expect(await upgraded.query('SELECT body, tag FROM notes')).toEqual([{ body: 'kept', tag: null }]);
+    expect(await upgraded.query('SELECT body, tag FROM notes')).toEqual([
+      { body: 'kept', tag: null },
+    ]);
   });
 
   it('fails the open when the byte store cannot save', async () => {
