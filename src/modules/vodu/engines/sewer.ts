@@ -1,0 +1,520 @@
+// Gravity foul sewer along a new road: one reach from every crest of the ground
+// profile down to the next sag or road end, manholes at most the maximum spacing
+// apart, pipes sized by Manning's formula and kept under the minimum cover.
+import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
+import { _trimNum, fixedText, roundTo, stableSorted } from '../../../core/utils/numbers';
+import { sewerCriteria } from '../standards/design_criteria';
+import {
+  elevationAt,
+  profileLengthWarning,
+  smoothProfile,
+  turningPoints,
+  type ProfilePoint,
+} from './ground_profile';
+
+export type SewerPipeStatus = 'ok' | 'exceeds';
+
+export interface ManholeFields {
+  readonly id: string;
+  readonly reach: number;
+  readonly chainage: number;
+  readonly ground: number;
+  readonly invert: number;
+  readonly depth: number;
+}
+
+export class Manhole implements ManholeFields {
+  readonly id: string;
+  readonly reach: number;
+  readonly chainage: number;
+  readonly ground: number;
+  readonly invert: number;
+  readonly depth: number;
+
+  constructor(f: ManholeFields) {
+    this.id = f.id;
+    this.reach = f.reach;
+    this.chainage = f.chainage;
+    this.ground = f.ground;
+    this.invert = f.invert;
+    this.depth = f.depth;
+    Object.freeze(this);
+  }
+
+  toJson(): Record<string, number | string> {
+    return {
+      id: this.id,
+      reach: this.reach,
+      chainage: this.chainage,
+      ground: this.ground,
+      invert: this.invert,
+      depth: this.depth,
+    };
+  }
+}
+
+export interface SewerPipeFields {
+  readonly from: string;
+  readonly to: string;
+  readonly status: SewerPipeStatus;
+  readonly length: number;
+  readonly gradePct: number;
+  readonly peakFlowLs: number;
+  readonly capacityLs: number;
+  readonly velocityFull: number;
+  /** mm */
+  readonly diameter: number;
+  readonly population: number;
+}
+
+/** A pipe from one manhole to the next one downstream. */
+export class SewerPipe implements SewerPipeFields {
+  readonly from: string;
+  readonly to: string;
+  readonly status: SewerPipeStatus;
+  readonly length: number;
+  readonly gradePct: number;
+  readonly peakFlowLs: number;
+  readonly capacityLs: number;
+  readonly velocityFull: number;
+  readonly diameter: number;
+  readonly population: number;
+
+  constructor(f: SewerPipeFields) {
+    this.from = f.from;
+    this.to = f.to;
+    this.status = f.status;
+    this.length = f.length;
+    this.gradePct = f.gradePct;
+    this.peakFlowLs = f.peakFlowLs;
+    this.capacityLs = f.capacityLs;
+    this.velocityFull = f.velocityFull;
+    this.diameter = f.diameter;
+    this.population = f.population;
+    Object.freeze(this);
+  }
+
+  toJson(): Record<string, number | string> {
+    return {
+      from: this.from,
+      to: this.to,
+      length: this.length,
+      diameter: this.diameter,
+      gradePct: this.gradePct,
+      population: this.population,
+      peakFlowLs: this.peakFlowLs,
+      capacityLs: this.capacityLs,
+      velocityFull: this.velocityFull,
+    };
+  }
+}
+
+export interface SewerOutfallFields {
+  readonly chainage: number;
+  readonly peakFlowLs: number;
+  readonly invert: number;
+  readonly reaches: readonly number[];
+}
+
+/** A point where one or more reaches end. */
+export class SewerOutfall implements SewerOutfallFields {
+  readonly chainage: number;
+  readonly peakFlowLs: number;
+  readonly invert: number;
+  readonly reaches: readonly number[];
+
+  constructor(f: SewerOutfallFields) {
+    this.chainage = f.chainage;
+    this.peakFlowLs = f.peakFlowLs;
+    this.invert = f.invert;
+    this.reaches = Object.freeze([...f.reaches]);
+    Object.freeze(this);
+  }
+
+  toJson(): Record<string, number | string | number[]> {
+    return {
+      chainage: this.chainage,
+      reaches: [...this.reaches],
+      reachList: this.reaches.join(', '),
+      peakFlowLs: this.peakFlowLs,
+      invert: this.invert,
+    };
+  }
+}
+
+export interface SewerResultFields {
+  readonly reachCount: number;
+  readonly servedPopulation: number;
+  readonly manholes: readonly Manhole[];
+  readonly pipes: readonly SewerPipe[];
+  readonly outfalls: readonly SewerOutfall[];
+  readonly boqItems: readonly LayerSummaryItem[];
+  readonly warnings: readonly string[];
+}
+
+export class SewerResult implements SewerResultFields {
+  readonly reachCount: number;
+  readonly servedPopulation: number;
+  readonly manholes: readonly Manhole[];
+  readonly pipes: readonly SewerPipe[];
+  readonly outfalls: readonly SewerOutfall[];
+  readonly boqItems: readonly LayerSummaryItem[];
+  readonly warnings: readonly string[];
+  /** The largest manhole depth, m; 0 without manholes. */
+  readonly deepestManhole: number;
+
+  constructor(f: SewerResultFields) {
+    this.reachCount = f.reachCount;
+    this.servedPopulation = f.servedPopulation;
+    this.manholes = Object.freeze([...f.manholes]);
+    this.pipes = Object.freeze([...f.pipes]);
+    this.outfalls = Object.freeze([...f.outfalls]);
+    this.boqItems = Object.freeze([...f.boqItems]);
+    this.warnings = Object.freeze([...f.warnings]);
+    this.deepestManhole = deepest(f.manholes);
+    Object.freeze(this);
+  }
+}
+
+export type SewerCriteria = Readonly<Record<string, number>>;
+
+/** Distance along a reach from its top → chainage, and → ground level. */
+export type ReachFunction = (distance: number) => number;
+
+export interface ReachDesign {
+  readonly manholes: Manhole[];
+  readonly outfall: SewerOutfall;
+  readonly pipes: SewerPipe[];
+}
+
+/** Standard pipe diameters, mm. */
+const DIAMETERS_MM = [150, 225, 300, 375, 450, 525, 600, 750, 900, 1050, 1200] as const;
+const LARGEST_MM = 1200;
+/** Discharge at three-quarter depth as a share of full-bore discharge. */
+const THREE_QUARTER_DEPTH = 0.912;
+const MIN_REACH_M = 1;
+/** Below this a spacing would lay a pipe every few centimetres along the whole road. */
+const MIN_MANHOLE_SPACING_M = 1;
+const DEEP_MANHOLE_M = 5;
+
+const NO_PROFILE = 'No ground profile — sewer cannot be designed.';
+
+const KEYS = [
+  'populationDensity',
+  'frontageDepth',
+  'perCapitaDemand',
+  'returnFactor',
+  'peakFactor',
+  'minDiameter',
+  'manholeSpacing',
+  'minCover',
+  'minVelocity',
+  'manningN',
+  'minGrade',
+] as const;
+
+type SewerKey = (typeof KEYS)[number];
+
+function readCriteria(criteria: SewerCriteria): Record<SewerKey, number> {
+  const out = {} as Record<SewerKey, number>;
+  for (const key of KEYS) {
+    const v = criteria[key];
+    if (v === undefined) throw new Error(`Sewer criterion "${key}" is missing.`);
+    out[key] = v;
+  }
+  return out;
+}
+
+/** Full-bore Manning capacity of a circular pipe, m³/s (D in m, S a fraction). */
+export function _fullBore(d: number, s: number, n: number): number {
+  return ((Math.PI * d * d) / 4) * (1 / n) * Math.pow(d / 4, 2 / 3) * Math.sqrt(s);
+}
+
+const manholeId = (reach: number, n: number): string => `R${reach}-MH${n}`;
+
+/** Designs one reach from its top manhole down to its outfall. */
+export function _designReach(
+  criteria: SewerCriteria,
+  chainageOf: ReachFunction,
+  groundAt: ReachFunction,
+  reachNumber: number,
+  reachLength: number,
+): ReachDesign {
+  const c = readCriteria(criteria);
+  const pipeCount = Math.max(1, Math.ceil(reachLength / c.manholeSpacing));
+  const x = reachLength / pipeCount;
+  const dMin = Math.max(c.minDiameter, 150);
+  let dPrev = dMin;
+  const personsPerMetre = (c.populationDensity * 2 * c.frontageDepth) / 10_000;
+  const flowPerPerson = (c.perCapitaDemand * c.returnFactor) / 1000 / 86_400;
+  const minGrade = c.minGrade / 100;
+  const n = c.manningN;
+
+  const g0 = groundAt(0);
+  let invert = g0 - c.minCover - dMin / 1000;
+  const manholes: Manhole[] = [
+    new Manhole({
+      id: manholeId(reachNumber, 1),
+      reach: reachNumber,
+      chainage: roundTo(chainageOf(0), 0),
+      ground: roundTo(g0, 2),
+      invert: roundTo(invert, 2),
+      depth: roundTo(g0 - invert, 2),
+    }),
+  ];
+  const pipes: SewerPipe[] = [];
+
+  for (let j = 1; j <= pipeCount; j++) {
+    const d = j * x;
+    const ground = groundAt(d);
+    const population = personsPerMetre * d;
+    const peakFactor =
+      c.peakFactor > 0
+        ? c.peakFactor
+        : Math.min(4, Math.max(1.5, 5 / Math.pow(Math.max(population, 1) / 1000, 0.2)));
+    const peakFlow = population * flowPerPerson * peakFactor;
+    const groundSlope = Math.max(0, (groundAt(d - x) - ground) / x);
+
+    let diameterMm: number = LARGEST_MM;
+    let status: SewerPipeStatus = 'exceeds';
+    let grade = Math.max(groundSlope, minGrade);
+    const smallest = Math.max(dMin, dPrev);
+    for (const candidate of DIAMETERS_MM) {
+      if (candidate < smallest) continue;
+      const dm = candidate / 1000;
+      const selfCleansing = Math.pow((c.minVelocity * n) / Math.pow(dm / 4, 2 / 3), 2);
+      const s = Math.max(groundSlope, minGrade, selfCleansing);
+      if (peakFlow <= THREE_QUARTER_DEPTH * _fullBore(dm, s, n)) {
+        diameterMm = candidate;
+        status = 'ok';
+        grade = s;
+        break;
+      }
+    }
+    const dm = diameterMm / 1000;
+    const downInvert = Math.min(invert - grade * x, ground - c.minCover - dm);
+    const laidGrade = (invert - downInvert) / x;
+    const velocity = (1 / n) * Math.pow(dm / 4, 2 / 3) * Math.sqrt(laidGrade);
+    const capacity = THREE_QUARTER_DEPTH * ((Math.PI * dm * dm) / 4) * velocity;
+
+    pipes.push(
+      new SewerPipe({
+        from: manholeId(reachNumber, j),
+        to: manholeId(reachNumber, j + 1),
+        status,
+        length: roundTo(x, 1),
+        diameter: diameterMm,
+        gradePct: roundTo(laidGrade * 100, 3),
+        population: roundTo(population, 0),
+        peakFlowLs: roundTo(peakFlow * 1000, 2),
+        capacityLs: roundTo(capacity * 1000, 2),
+        velocityFull: roundTo(velocity, 2),
+      }),
+    );
+    manholes.push(
+      new Manhole({
+        id: manholeId(reachNumber, j + 1),
+        reach: reachNumber,
+        chainage: roundTo(chainageOf(d), 0),
+        ground: roundTo(ground, 2),
+        invert: roundTo(downInvert, 2),
+        depth: roundTo(ground - downInvert, 2),
+      }),
+    );
+    dPrev = diameterMm;
+    invert = downInvert;
+  }
+
+  const last = manholes[manholes.length - 1];
+  return {
+    manholes,
+    pipes,
+    outfall: new SewerOutfall({
+      chainage: last.chainage,
+      invert: last.invert,
+      peakFlowLs: pipes[pipes.length - 1].peakFlowLs,
+      reaches: [reachNumber],
+    }),
+  };
+}
+
+function deepest(manholes: readonly Manhole[]): number {
+  let max = 0;
+  for (let i = 0; i < manholes.length; i++) {
+    if (i === 0 || manholes[i].depth > max) max = manholes[i].depth;
+  }
+  return max;
+}
+
+function fixedResult(warnings: string[]): SewerResult {
+  return new SewerResult({
+    reachCount: 0,
+    servedPopulation: 0,
+    manholes: [],
+    pipes: [],
+    outfalls: [],
+    boqItems: [],
+    warnings,
+  });
+}
+
+type Rule = 'nonNegative' | 'positive' | 'spacing' | 'finite';
+
+function ruleBroken(v: number, rule: Rule): string | null {
+  if (!Number.isFinite(v)) return 'a finite number';
+  if (rule === 'positive' && !(v > 0)) return 'greater than 0';
+  if (rule === 'nonNegative' && v < 0) return '0 or more';
+  if (rule === 'spacing' && v < MIN_MANHOLE_SPACING_M) return `at least ${MIN_MANHOLE_SPACING_M} m`;
+  return null;
+}
+
+const RULES: Record<SewerKey, Rule> = {
+  populationDensity: 'nonNegative',
+  frontageDepth: 'nonNegative',
+  perCapitaDemand: 'nonNegative',
+  returnFactor: 'nonNegative',
+  peakFactor: 'finite',
+  minDiameter: 'finite',
+  manholeSpacing: 'spacing',
+  minCover: 'nonNegative',
+  minVelocity: 'finite',
+  manningN: 'positive',
+  minGrade: 'finite',
+};
+
+/** Edited criteria that would hang the design, divide by zero or make flows negative. */
+function criteriaWarnings(c: Record<SewerKey, number>): string[] {
+  const out: string[] = [];
+  for (const key of KEYS) {
+    const need = ruleBroken(c[key], RULES[key]);
+    if (need === null) continue;
+    const info = sewerCriteria[key];
+    const label = info ? info.label : key;
+    const unit = info && info.unit ? ` ${info.unit}` : '';
+    const shown = Number.isFinite(c[key]) ? _trimNum(c[key]) : String(c[key]);
+    out.push(
+      `${label} (${key}) is ${shown}${unit} — it must be ${need}; sewer cannot be designed.`,
+    );
+  }
+  return out;
+}
+
+export function designSewer(
+  profile: readonly ProfilePoint[],
+  criteria: SewerCriteria,
+): SewerResult {
+  const c = readCriteria(criteria);
+  if (profile.length < 2) return fixedResult([NO_PROFILE]);
+  const invalid = criteriaWarnings(c);
+  if (invalid.length > 0) return fixedResult(invalid);
+
+  const smoothed = smoothProfile(profile);
+  const turns = turningPoints(smoothed);
+  const manholes: Manhole[] = [];
+  const pipes: SewerPipe[] = [];
+  const outfallsAt = new Map<number, SewerOutfall>();
+  let reachCount = 0;
+  let trench = 0;
+
+  for (let t = 1; t < turns.length; t++) {
+    const first = smoothed[turns[t - 1].index];
+    const second = smoothed[turns[t].index];
+    const reachLength = second.chainage - first.chainage;
+    if (!(reachLength > MIN_REACH_M)) continue;
+    const topIsFirst = first.elevation >= second.elevation;
+    const top = topIsFirst ? first.chainage : second.chainage;
+    const chainageOf: ReachFunction = topIsFirst ? (d) => top + d : (d) => top - d;
+    // Follow dips the smoothing would flatten: the lower of raw and smoothed ground.
+    const groundAt: ReachFunction = (d) => {
+      const ch = chainageOf(d);
+      return Math.min(elevationAt(profile, ch), elevationAt(smoothed, ch));
+    };
+    reachCount++;
+    const reach = _designReach(criteria, chainageOf, groundAt, reachCount, reachLength);
+    manholes.push(...reach.manholes);
+    pipes.push(...reach.pipes);
+    // Trench width Ø + 0.6 m, depth the mean of the two manholes, from the scheduled values.
+    reach.pipes.forEach((p, j) => {
+      const meanDepth = (reach.manholes[j].depth + reach.manholes[j + 1].depth) / 2;
+      trench += (p.diameter / 1000 + 0.6) * meanDepth * p.length;
+    });
+
+    const known = outfallsAt.get(reach.outfall.chainage);
+    outfallsAt.set(
+      reach.outfall.chainage,
+      known === undefined
+        ? reach.outfall
+        : new SewerOutfall({
+            chainage: known.chainage,
+            reaches: [...known.reaches, reachCount],
+            peakFlowLs: roundTo(known.peakFlowLs + reach.outfall.peakFlowLs, 2),
+            invert: Math.min(known.invert, reach.outfall.invert),
+          }),
+    );
+  }
+  const outfalls = stableSorted([...outfallsAt.values()], (a, b) => a.chainage - b.chainage);
+
+  const lengthByDiameter = new Map<number, number>();
+  for (const p of pipes) {
+    lengthByDiameter.set(p.diameter, (lengthByDiameter.get(p.diameter) ?? 0) + p.length);
+  }
+  const deepestDepth = deepest(manholes);
+  const shared = outfalls.reduce((sum, o) => sum + o.reaches.length - 1, 0);
+
+  const boqItems: LayerSummaryItem[] = [];
+  for (const [diameter, length] of lengthByDiameter) {
+    boqItems.push(
+      new LayerSummaryItem(
+        'Foul Sewer',
+        `Ø${diameter} mm gravity sewer`,
+        'm',
+        roundTo(length, 0),
+        'Sized on the client-supplied criteria',
+      ),
+    );
+  }
+  boqItems.push(
+    new LayerSummaryItem(
+      'Foul Sewer',
+      'Manholes',
+      'nos',
+      manholes.length - shared,
+      `Max spacing ${_trimNum(c.manholeSpacing)} m; deepest ${fixedText(deepestDepth, 1)} m`,
+    ),
+    new LayerSummaryItem(
+      'Foul Sewer',
+      'Trench excavation',
+      'm³',
+      roundTo(trench, 0),
+      'Trench width = Ø + 0.6 m',
+    ),
+  );
+
+  const warnings: string[] = [];
+  if (pipes.some((p) => p.status === 'exceeds')) {
+    warnings.push('Peak flow exceeds the largest standard pipe — trunk sewer design required.');
+  }
+  if (deepestDepth > DEEP_MANHOLE_M) {
+    warnings.push(
+      `Deepest manhole ${fixedText(deepestDepth, 1)} m — consider a pumping station or additional outfalls.`,
+    );
+  }
+  if (outfalls.length >= 2) {
+    warnings.push(
+      `${outfalls.length} outfall points — each needs a connection to a trunk sewer or treatment works (to be confirmed with VODU).`,
+    );
+  }
+  const lengthWarning = profileLengthWarning(profile);
+  if (lengthWarning !== null) warnings.push(lengthWarning);
+
+  const personsPerMetre = (c.populationDensity * 2 * c.frontageDepth) / 10_000;
+  return new SewerResult({
+    reachCount,
+    servedPopulation: roundTo(personsPerMetre * profile[profile.length - 1].chainage, 0),
+    manholes,
+    pipes,
+    outfalls,
+    boqItems,
+    warnings,
+  });
+}
