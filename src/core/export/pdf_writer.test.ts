@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import { poppler, scratchDir, writeScratch } from './document_readers_for_tests';
+import {
+  CONTENT_WIDTH,
+  _markdownToPdf,
+  _pdfSection,
+  buildPdfBytes,
+  columnWidths,
+  pdfDocDefinition,
+  richText,
+  type PdfBlock,
+} from './pdf_writer';
+import { column, keyValueSection, makeReport, tableSection, textSection } from './report';
+
+const NOW = new Date(2025, 2, 7, 14, 30, 0);
+
+/** The plain text of a block's text property (a string or spans). */
+function textOf(block: PdfBlock): string {
+  const t = block.text;
+  if (typeof t === 'string') return t;
+  if (Array.isArray(t)) return t.map((s: { text: string }) => s.text).join('');
+  return '';
+}
+
+type Cell = { text: string; bold?: boolean; alignment?: string };
+function tableBody(block: PdfBlock): Cell[][] {
+  return (block.table as { body: Cell[][] }).body;
+}
+
+describe('richText', () => {
+  it.each<[string, boolean, [string, boolean][]]>([
+    [
+      'a **b** c',
+      false,
+      [
+        ['a ', false],
+        ['b', true],
+        [' c', false],
+      ],
+    ],
+    [
+      'open **rest',
+      false,
+      [
+        ['open ', false],
+        ['rest', true],
+      ],
+    ],
+    [
+      'x ≤ **y**',
+      true,
+      [
+        ['x <= ', true],
+        ['y', true],
+      ],
+    ],
+  ])('%j', (text, allBold, spans) => {
+    expect(richText(text, allBold).map((s) => [s.text, s.bold])).toEqual(spans);
+  });
+});
+
+describe('_markdownToPdf', () => {
+  it('cuts and fills table rows to the header and removes "**" from cells', () => {
+    const [table, after] = _markdownToPdf(
+      '| **A** | B |\n|---|---|\n| 1 | 2 | 3 |\n| **4** |\nnext',
+    );
+    expect(tableBody(table).map((r) => r.map((c) => c.text))).toEqual([
+      ['A', 'B'],
+      ['1', '2'],
+      ['4', ''],
+    ]);
+    expect(textOf(after)).toBe('next');
+  });
+
+  it('gives headings, bullets, rules, lines and blanks their blocks; numbered items stay lines', () => {
+    const blocks = _markdownToPdf('### H **x**\n• dot\n***\n1) one\n\n  lead');
+    expect(blocks.map(textOf)).toEqual(['H x', '• dot', '', '1) one', '', '  lead']);
+    expect(blocks[0]).toMatchObject({ fontSize: 11, margin: [0, 8, 0, 3] });
+    expect(blocks[1]).toMatchObject({ fontSize: 9.5, margin: [10, 0, 0, 2] });
+    expect(blocks[2]).toHaveProperty('canvas');
+    expect(blocks[4]).toMatchObject({ canvas: [], margin: [0, 4, 0, 0] });
+    expect(blocks[5]).toMatchObject({ preserveLeadingSpaces: true });
+  });
+});
+
+describe('_pdfSection', () => {
+  it('formats numeric cells, right-aligns them and writes the note below', () => {
+    const blocks = _pdfSection(
+      tableSection({
+        title: 'Q ≥ 1',
+        columns: [column('a', 'Item ✓'), column('q', 'Qty', true)],
+        rows: [{ a: 'Fill → site', q: 1000 }, { a: 'x' }],
+        note: 'Note ∆',
+      }),
+      2,
+    );
+    expect(textOf(blocks[0])).toBe('3. Q >= 1');
+    const body = tableBody(blocks[1]);
+    expect(body.map((r) => r.map((c) => c.text))).toEqual([
+      ['Item v', 'Qty'],
+      ['Fill -> site', '1,000'],
+      ['x', ''],
+    ]);
+    expect(body[0].map((c) => c.alignment)).toEqual(['center', 'right']);
+    expect(body[1].map((c) => c.alignment)).toEqual(['left', 'right']);
+    expect((blocks[1].table as { headerRows: number }).headerRows).toBe(1);
+    expect(textOf(blocks[2])).toBe('Note Delta');
+  });
+
+  it('an empty table shows "No entries." and no table; an untitled section has no heading', () => {
+    const blocks = _pdfSection(
+      tableSection({ title: '', columns: [column('a', 'A')], rows: [] }),
+      0,
+    );
+    expect(blocks).toHaveLength(1);
+    expect(textOf(blocks[0])).toBe('No entries.');
+  });
+});
+
+describe('columnWidths', () => {
+  it('fills the content width and follows the content', () => {
+    const w = columnWidths(['#', 'Message'], [['1', 'a long message '.repeat(40)]]);
+    const total = w.reduce((a, b) => a + b, 0) + 2 * 6 + 3 * 0.5;
+    expect(total).toBeCloseTo(CONTENT_WIDTH, 6);
+    expect(w[1]).toBeGreaterThan(w[0] * 5);
+    expect(w[0]).toBeGreaterThan(0);
+  });
+});
+
+describe('pdfDocDefinition', () => {
+  it('numbers only the sections written to the PDF, counting untitled ones', () => {
+    const doc = pdfDocDefinition(
+      makeReport({
+        title: 'Report ≤',
+        fileStem: 's',
+        meta: [
+          { label: 'Road ✓', value: 'A → B' },
+          { label: 'Blank', value: ' ' },
+        ],
+        sections: [
+          textSection('', 'intro'),
+          textSection('Excel only', 'x', ['xlsx']),
+          keyValueSection('Criteria', [['k', 'v']]),
+        ],
+        footer: 'Foot ★',
+      }),
+      NOW,
+    );
+    expect(doc).toMatchObject({ pageSize: 'A4', pageMargins: [36, 36, 36, 36] });
+    const texts = doc.content.map(textOf).filter((t) => t !== '');
+    expect(texts).toEqual([
+      'REPORT <=',
+      'Road v: A -> B',
+      'Date Compiled: 2025-03-07 14:30',
+      'Compiled by: Dizerororev Civil Suite',
+      'intro',
+      '2. Criteria',
+      'Foot *',
+    ]);
+  });
+});
+
+function longReport(rows: number) {
+  return makeReport({
+    title: 'Quantity Summary Report',
+    fileStem: 'q',
+    meta: [{ label: 'Project Type', value: 'New Road ≥ 2 lanes' }],
+    sections: [
+      textSection(
+        'Narrative',
+        '# Findings\nThe **road** needs ✓ checks.\n- Drains → both sides\n---\n| A | B |\n|---|---|\n| **1** | 2 | 3 |',
+      ),
+      tableSection({ title: 'Empty', columns: [column('a', 'A')], rows: [] }),
+      tableSection({
+        title: 'Layer Quantity Summary',
+        columns: [column('c', 'Component'), column('q', 'Quantity', true), column('r', 'Remarks')],
+        rows: Array.from({ length: rows }, (_, i) => ({
+          c: `Line ${i + 1}`,
+          q: (i + 1) * 1234.5,
+          r: 'Estimated — assumed 350mm average depth',
+        })),
+        note: 'Quantities are unrounded ∑.',
+      }),
+    ],
+    footer: 'Disclaimer: computed figures.',
+  });
+}
+
+describe('buildPdfBytes read back with poppler', () => {
+  it('makes an A4 document with Noto Sans embedded and the header on every page', async () => {
+    const bytes = await buildPdfBytes(longReport(300), NOW);
+    const dir = scratchDir('pdf');
+    const file = writeScratch(dir, 'long.pdf', bytes);
+
+    const info = await poppler('pdfinfo', [file]);
+    expect(info).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
+    const pages = Number(/Pages:\s+(\d+)/.exec(info)![1]);
+    expect(pages).toBeGreaterThanOrEqual(5);
+
+    const fonts = await poppler('pdffonts', [file]);
+    expect(fonts).toMatch(/NotoSans-Regular\s+CID TrueType\s+Identity-H\s+yes/);
+    expect(fonts).toMatch(/NotoSans-Bold\s+CID TrueType\s+Identity-H\s+yes/);
+
+    const first = await poppler('pdftotext', ['-layout', '-f', '1', '-l', '1', file, '-']);
+    for (const expected of [
+      'QUANTITY SUMMARY REPORT',
+      'Project Type: New Road >= 2 lanes',
+      'Date Compiled: 2025-03-07 14:30',
+      '1. Narrative',
+      'The road needs v checks.',
+      '• Drains -> both sides',
+      '2. Empty',
+      'No entries.',
+      '3. Layer Quantity Summary',
+      '1,234.5',
+    ]) {
+      expect(first).toContain(expected);
+    }
+    for (let p = 2; p <= pages; p++) {
+      const text = await poppler('pdftotext', [
+        '-layout',
+        '-f',
+        String(p),
+        '-l',
+        String(p),
+        file,
+        '-',
+      ]);
+      expect(text.trimStart().split('\n')[0]).toMatch(/Component\s+Quantity\s+Remarks/);
+    }
+    const all = await poppler('pdftotext', ['-layout', file, '-']);
+    expect(all).toContain('370,350');
+    expect(all).toContain('Quantities are unrounded Sum.');
+    expect(all).toContain('Disclaimer: computed figures.');
+    expect(all).not.toMatch(/[≤≥✓→∑]/);
+  }, 60_000);
+
+  it('an empty report is still a one-page document with the title and compile lines', async () => {
+    const bytes = await buildPdfBytes(makeReport({ title: 'Empty', fileStem: 'e' }), NOW);
+    const file = writeScratch(scratchDir('pdf'), 'empty.pdf', bytes);
+    expect(await poppler('pdfinfo', [file])).toMatch(/Pages:\s+1\n/);
+    const text = await poppler('pdftotext', [file, '-']);
+    expect(text).toContain('EMPTY');
+    expect(text).toContain('Compiled by: Dizerororev Civil Suite');
+  }, 60_000);
+});
