@@ -1,0 +1,663 @@
+// Preliminary design of one bridge site: catchment, Rational-method flood,
+// culvert or bridge, Lacey waterway and scour, levels, type and spans,
+// approach embankments and a cost range in whole naira.
+import { _trimNum, fixedText, roundTo } from '../../../core/utils/numbers';
+import { bridgeTypes, defaultCatchmentFor, type BridgeType } from '../standards/bridge_standards';
+import type { BridgeCandidate } from './bridge_candidates';
+import { elevationAt, type ProfilePoint } from './ground_profile';
+
+/** Engineer's catchment areas, km², by crossing group key. */
+export type CatchmentOverrides = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
+
+export type BridgeCriteria = Readonly<Record<string, number>>;
+
+export type StructureKind = 'culvert' | 'bridge';
+
+export interface BridgeCostFields {
+  readonly structure: number;
+  readonly approaches: number;
+  readonly protection: number;
+  readonly contingency: number;
+  readonly estimate: number;
+  readonly low: number;
+  readonly high: number;
+  readonly rate: number;
+}
+
+/** A cost estimate; every amount is whole naira. */
+export class BridgeCost {
+  readonly structure: number;
+  readonly approaches: number;
+  readonly protection: number;
+  readonly contingency: number;
+  readonly estimate: number;
+  readonly low: number;
+  readonly high: number;
+  /** ₦ per m² of deck */
+  readonly rate: number;
+
+  constructor(f: BridgeCostFields) {
+    this.structure = f.structure;
+    this.approaches = f.approaches;
+    this.protection = f.protection;
+    this.contingency = f.contingency;
+    this.estimate = f.estimate;
+    this.low = f.low;
+    this.high = f.high;
+    this.rate = f.rate;
+    Object.freeze(this);
+  }
+
+  toJson(): BridgeCostFields {
+    return {
+      structure: this.structure,
+      approaches: this.approaches,
+      protection: this.protection,
+      contingency: this.contingency,
+      estimate: this.estimate,
+      low: this.low,
+      high: this.high,
+      rate: this.rate,
+    };
+  }
+}
+
+export type ScoreFactors = Readonly<Record<string, number>>;
+
+export interface BridgeSiteFields {
+  readonly candidate: BridgeCandidate;
+  readonly catchmentKm2: number;
+  readonly defaultCatchment: boolean;
+  readonly catchmentBasis: string;
+  readonly designFlood: number;
+  readonly channelLengthKm: number;
+  readonly tcMin: number;
+  readonly designIntensity: number;
+  readonly intensityBasis: string;
+  readonly fixedIntensityWarning: string | null;
+  readonly rationalWarning: string | null;
+  readonly floodplainNote: string | null;
+  readonly laceyWidth: number;
+  readonly structureKind: StructureKind;
+  readonly flowDepth: number;
+  readonly bedLevel: number;
+  readonly bedChainage: number;
+  readonly hfl: number;
+  readonly skewDeg: number;
+  readonly length: number;
+  readonly soffitLevel: number;
+  readonly roadLevel: number;
+  readonly approachFillLeft: number;
+  readonly approachFillRight: number;
+  readonly fillVolume: number;
+  readonly approachLengthLeft: number;
+  readonly approachLengthRight: number;
+  readonly valleyDepth: number;
+  readonly scourDepth: number;
+  readonly scourLevel: number;
+  readonly bridgeType: string;
+  readonly typeReason: string;
+  readonly foundation: string;
+  readonly spans: number;
+  readonly spanLength: number;
+  readonly deckWidth: number;
+  readonly deckArea: number;
+  readonly costNaira: BridgeCost;
+  readonly scoreFactors?: ScoreFactors;
+  readonly score?: number;
+  readonly rank?: number;
+}
+
+/** One designed site; levels in m above the profile datum. The last three fields come from ranking. */
+export class BridgeSite {
+  readonly candidate: BridgeCandidate;
+  readonly catchmentKm2: number;
+  readonly defaultCatchment: boolean;
+  readonly catchmentBasis: string;
+  readonly designFlood: number;
+  readonly channelLengthKm: number;
+  readonly tcMin: number;
+  readonly designIntensity: number;
+  readonly intensityBasis: string;
+  readonly fixedIntensityWarning: string | null;
+  readonly rationalWarning: string | null;
+  readonly floodplainNote: string | null;
+  readonly laceyWidth: number;
+  readonly structureKind: StructureKind;
+  readonly flowDepth: number;
+  readonly bedLevel: number;
+  readonly bedChainage: number;
+  readonly hfl: number;
+  readonly skewDeg: number;
+  readonly length: number;
+  readonly soffitLevel: number;
+  readonly roadLevel: number;
+  readonly approachFillLeft: number;
+  readonly approachFillRight: number;
+  readonly fillVolume: number;
+  readonly approachLengthLeft: number;
+  readonly approachLengthRight: number;
+  readonly valleyDepth: number;
+  readonly scourDepth: number;
+  readonly scourLevel: number;
+  readonly bridgeType: string;
+  readonly typeReason: string;
+  readonly foundation: string;
+  readonly spans: number;
+  readonly spanLength: number;
+  readonly deckWidth: number;
+  readonly deckArea: number;
+  readonly costNaira: BridgeCost;
+  readonly scoreFactors: ScoreFactors;
+  readonly score: number;
+  readonly rank: number;
+
+  constructor(f: BridgeSiteFields) {
+    this.candidate = f.candidate;
+    this.catchmentKm2 = f.catchmentKm2;
+    this.defaultCatchment = f.defaultCatchment;
+    this.catchmentBasis = f.catchmentBasis;
+    this.designFlood = f.designFlood;
+    this.channelLengthKm = f.channelLengthKm;
+    this.tcMin = f.tcMin;
+    this.designIntensity = f.designIntensity;
+    this.intensityBasis = f.intensityBasis;
+    this.fixedIntensityWarning = f.fixedIntensityWarning;
+    this.rationalWarning = f.rationalWarning;
+    this.floodplainNote = f.floodplainNote;
+    this.laceyWidth = f.laceyWidth;
+    this.structureKind = f.structureKind;
+    this.flowDepth = f.flowDepth;
+    this.bedLevel = f.bedLevel;
+    this.bedChainage = f.bedChainage;
+    this.hfl = f.hfl;
+    this.skewDeg = f.skewDeg;
+    this.length = f.length;
+    this.soffitLevel = f.soffitLevel;
+    this.roadLevel = f.roadLevel;
+    this.approachFillLeft = f.approachFillLeft;
+    this.approachFillRight = f.approachFillRight;
+    this.fillVolume = f.fillVolume;
+    this.approachLengthLeft = f.approachLengthLeft;
+    this.approachLengthRight = f.approachLengthRight;
+    this.valleyDepth = f.valleyDepth;
+    this.scourDepth = f.scourDepth;
+    this.scourLevel = f.scourLevel;
+    this.bridgeType = f.bridgeType;
+    this.typeReason = f.typeReason;
+    this.foundation = f.foundation;
+    this.spans = f.spans;
+    this.spanLength = f.spanLength;
+    this.deckWidth = f.deckWidth;
+    this.deckArea = f.deckArea;
+    this.costNaira = f.costNaira;
+    this.scoreFactors = Object.freeze({ ...(f.scoreFactors ?? {}) });
+    this.score = f.score ?? 0;
+    this.rank = f.rank ?? 0;
+    Object.freeze(this);
+  }
+
+  /** The same site with its ranking filled in. */
+  withRanking(scoreFactors: ScoreFactors, score: number, rank: number): BridgeSite {
+    return new BridgeSite({ ...this, scoreFactors, score, rank });
+  }
+
+  /** The area is a provisional default (neither the engineer's nor a mapped one). */
+  get catchmentIsDefault(): boolean {
+    return this.defaultCatchment;
+  }
+
+  /** Pier scour level, m. */
+  get pierScourLevel(): number {
+    return this.scourLevel;
+  }
+
+  toJson(): Record<string, unknown> {
+    const c = this.candidate;
+    return {
+      id: c.id,
+      rank: this.rank,
+      score: this.score,
+      bedChainage: this.bedChainage,
+      source: c.source,
+      name: c.name,
+      waterwayType: c.waterwayType,
+      catchmentKm2: this.catchmentKm2,
+      catchmentBasis: this.catchmentBasis,
+      channelLengthKm: this.channelLengthKm,
+      tcMin: this.tcMin,
+      designIntensity: this.designIntensity,
+      intensityBasis: this.intensityBasis,
+      fixedIntensityWarning: this.fixedIntensityWarning,
+      rationalWarning: this.rationalWarning,
+      designFlood: this.designFlood,
+      laceyWidth: this.laceyWidth,
+      hfl: this.hfl,
+      soffitLevel: this.soffitLevel,
+      length: this.length,
+      spans: this.spans,
+      spanLength: this.spanLength,
+      bridgeType: this.bridgeType,
+      typeReason: this.typeReason,
+      foundation: this.foundation,
+      skewDeg: this.skewDeg,
+      approachFill: { left: this.approachFillLeft, right: this.approachFillRight },
+      scourDepth: this.scourDepth,
+      floodplainNote: this.floodplainNote,
+      soil: c.soil === null ? null : c.soil.toJson(),
+      costNaira: this.costNaira.toJson(),
+      scoreFactors: { ...this.scoreFactors },
+    };
+  }
+}
+
+export interface TypeSelection {
+  readonly type: BridgeType;
+  readonly spans: number;
+  /** m */
+  readonly spanLength: number;
+  readonly reason: string;
+}
+
+function typeById(id: string): BridgeType {
+  const row = bridgeTypes.find((t) => t.id === id);
+  if (row === undefined) throw new Error(`Bridge type ${id} is not in the bridge type table.`);
+  return row;
+}
+
+/** Structure type and spans for an overall length L (m) in a valley D (m) deep. */
+export function selectBridgeType(length: number, valleyDepth: number): TypeSelection {
+  const box = typeById('BOX_CULVERT');
+  if (length <= box.maxSpan) {
+    const cells = Math.max(1, Math.ceil(length / 3));
+    return {
+      type: box,
+      spans: cells,
+      spanLength: roundTo(length / cells, 1),
+      reason: `Waterway ≤ ${_trimNum(box.maxSpan)} m — a multi-cell box culvert is cheaper than a bridge.`,
+    };
+  }
+  for (const id of ['RC_SLAB', 'RC_TBEAM', 'PSC_GIRDER']) {
+    const row = typeById(id);
+    if (row.maxSpan >= length) {
+      return {
+        type: row,
+        spans: 1,
+        spanLength: roundTo(length, 1),
+        reason: `Single span of ${fixedText(length, 0)} m fits within the ${_trimNum(row.maxSpan)} m economic limit for ${row.name.toLowerCase()}, avoiding piers in the waterway.`,
+      };
+    }
+  }
+  if (length > 300 || valleyDepth > 15) {
+    const steel = typeById('STEEL_COMPOSITE');
+    const spans = Math.ceil(length / steel.maxSpan);
+    const deep = valleyDepth > 15 ? ` in a ${fixedText(valleyDepth, 0)} m deep valley` : '';
+    return {
+      type: steel,
+      spans,
+      spanLength: roundTo(length / spans, 1),
+      reason: `${fixedText(length, 0)} m crossing${deep} — long steel–composite spans keep the number of tall piers down.`,
+    };
+  }
+  const spans = Math.ceil(length / 35);
+  return {
+    type: typeById('PSC_GIRDER'),
+    spans,
+    spanLength: roundTo(length / spans, 1),
+    reason: `${spans} × ${fixedText(length / spans, 1)} m PSC girder spans — precast girders are the economical choice for multi-span crossings of this length.`,
+  };
+}
+
+/** Rainfall intensity (mm/hr) for a duration t (min) from the 1-hour rainfall, Bell's ratio. */
+export function intensityAt(rainfall1hr: number, durationMin: number): number {
+  if (durationMin <= 120) {
+    const t = Math.max(durationMin, 5);
+    return ((0.54 * Math.pow(t, 0.25) - 0.5) * rainfall1hr * 60) / t;
+  }
+  return (
+    (0.54 * Math.pow(120, 0.25) - 0.5) * rainfall1hr * 0.5 * Math.pow(durationMin / 120, -0.75)
+  );
+}
+
+/** Manning depth (m) in a wide channel; no flow has no depth, even in no width. */
+export function floodDepth(
+  flow: number,
+  width: number,
+  manningN: number,
+  bedSlope: number,
+): number {
+  if (flow === 0) return 0;
+  return Math.pow((flow * manningN) / (width * Math.sqrt(bedSlope)), 0.6);
+}
+
+/** Median grain size (mm) of the bed from the topsoil's sand percentage. */
+export function d50FromSand(sand: number | null | undefined): number {
+  if (sand == null || !Number.isFinite(sand)) return 0.25;
+  if (sand >= 70) return 0.5;
+  if (sand < 45) return 0.1;
+  return 0.25;
+}
+
+/** Provisional catchment (km²) of an unmapped valley of the given depth. */
+export function valleyDefaultKm2(depth: number | null | undefined): number {
+  if (depth != null && Number.isFinite(depth) && depth >= 5) {
+    if (depth < 15) return 2;
+    if (depth < 25) return 10;
+    return 30;
+  }
+  return defaultCatchmentFor('valley');
+}
+
+export interface ValleyWidth {
+  readonly width: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+const WIDTH_STEP_M = 2;
+
+/** Width of the profile lying below a water level around chainage b. */
+export function valleyWidthAt(
+  profile: readonly ProfilePoint[],
+  bedChainage: number,
+  level: number,
+): ValleyWidth {
+  const first = profile[0]!.chainage;
+  const last = profile[profile.length - 1]!.chainage;
+  let x = bedChainage;
+  while (x > first && elevationAt(profile, x) < level) x -= WIDTH_STEP_M;
+  const left = Math.max(first, x);
+  x = bedChainage;
+  while (x < last && elevationAt(profile, x) < level) x += WIDTH_STEP_M;
+  const right = Math.min(last, x);
+  return { width: right - left, left, right };
+}
+
+export interface Thalweg {
+  readonly chainage: number;
+  readonly level: number;
+}
+
+const THALWEG_WINDOW_M = 60;
+
+/** The lowest ground within 60 m of chainage c (the first of equal lows). */
+export function _thalweg(profile: readonly ProfilePoint[], chainage: number): Thalweg {
+  let best: Thalweg = { chainage, level: elevationAt(profile, chainage) };
+  for (const p of profile) {
+    if (Math.abs(p.chainage - chainage) <= THALWEG_WINDOW_M && p.elevation < best.level) {
+      best = { chainage: p.chainage, level: p.elevation };
+    }
+  }
+  return best;
+}
+
+export interface Approach {
+  /** m */
+  readonly length: number;
+  /** m³ */
+  readonly volume: number;
+}
+
+const APPROACH_STEP_M = 2;
+const APPROACH_MAX_M = 2000;
+const APPROACH_FALL = 0.04;
+
+/**
+ * The embankment from a structure end x in direction d (−1 towards the route
+ * start, +1 towards its end): the road falls at 4 % until it meets the ground.
+ */
+export function approach(
+  profile: readonly ProfilePoint[],
+  endChainage: number,
+  direction: -1 | 1,
+  roadLevel: number,
+  roadWidth: number,
+): Approach {
+  const first = profile[0]!.chainage;
+  const last = profile[profile.length - 1]!.chainage;
+  let length = 0;
+  let volume = 0;
+  for (let e = 0; e < APPROACH_MAX_M; e += APPROACH_STEP_M) {
+    const x = endChainage + direction * e;
+    if (x < first || x > last) break;
+    const h = roadLevel - APPROACH_FALL * e - elevationAt(profile, x);
+    if (!(h > 0)) break;
+    length = e;
+    // A 2 m slice: top 2 m wider than the road, side slopes 1 V : 2 H.
+    volume += h * (roadWidth + 2 + 2 * h) * APPROACH_STEP_M;
+  }
+  return { length, volume };
+}
+
+function lookupOverride(overrides: CatchmentOverrides, key: string | null): number | null {
+  if (key === null) return null;
+  if (overrides instanceof Map) return overrides.get(key) ?? null;
+  const record = overrides as Readonly<Record<string, number>>;
+  return Object.hasOwn(record, key) ? record[key]! : null;
+}
+
+/** An engineer's area is used only when it is a finite number above 0. */
+export function usableOverride(overrides: CatchmentOverrides, key: string | null): number | null {
+  const v = lookupOverride(overrides, key);
+  return v !== null && Number.isFinite(v) && v > 0 ? v : null;
+}
+
+/** The entered area for a group key as typed, usable or not; null when none was entered. */
+export function enteredOverride(overrides: CatchmentOverrides, key: string | null): number | null {
+  return lookupOverride(overrides, key);
+}
+
+const KM_PER_MILE = 1.609344;
+const KM2_PER_SQ_MILE = 2.589988;
+const LACEY = 4.84;
+const CELL_GAP_M = 0.3;
+/** Culvert top slab and surfacing over the opening, m. */
+const CULVERT_COVER_M = 0.3 + 0.6;
+
+function num(x: number): string {
+  return _trimNum(x);
+}
+
+function whole(x: number): string {
+  return _trimNum(roundTo(x, 0));
+}
+
+function crit(criteria: BridgeCriteria, key: string, fallback?: number): number {
+  const v = criteria[key];
+  return v ?? fallback ?? NaN;
+}
+
+/**
+ * Designs one unranked site. The profile must not be empty and the criteria
+ * must be usable (designBridges checks both before calling).
+ */
+export function designSite(
+  profile: readonly ProfilePoint[],
+  candidate: BridgeCandidate,
+  roadWidth: number,
+  overrides: CatchmentOverrides,
+  criteria: BridgeCriteria,
+  bedSlope: number,
+): BridgeSite {
+  // Catchment and where it comes from.
+  const mapped =
+    candidate.catchmentKm2 !== null &&
+    Number.isFinite(candidate.catchmentKm2) &&
+    candidate.catchmentKm2 > 0
+      ? candidate.catchmentKm2
+      : null;
+  const engineer = usableOverride(overrides, candidate.groupKey);
+  const isValley = candidate.waterwayType === 'valley';
+  const fallback = isValley
+    ? valleyDefaultKm2(candidate.detectedDepth)
+    : defaultCatchmentFor(candidate.waterwayType);
+  const area = engineer ?? (mapped !== null ? roundTo(mapped, 2) : fallback);
+  let catchmentBasis: string;
+  if (engineer !== null) catchmentBasis = 'Entered by the engineer';
+  else if (mapped !== null) {
+    catchmentBasis = `Hack's law from ${fixedText(candidate.upstreamKm ?? 0, 1)} km of mapped upstream channel (OSM)`;
+    if (candidate.truncated) catchmentBasis += ' — search area truncated, likely an underestimate';
+  } else if (isValley && candidate.detectedDepth !== null) {
+    catchmentBasis = `Default for a ${fixedText(candidate.detectedDepth, 0)} m deep valley with no mapped watercourse`;
+  } else catchmentBasis = `Default for a ${candidate.waterwayType}`;
+
+  // Time of concentration (Kirpich) and intensity.
+  const upstream = candidate.upstreamKm;
+  const channelKm =
+    upstream !== null && upstream > 0 && engineer === null
+      ? upstream
+      : 1.4 * Math.pow(area / KM2_PER_SQ_MILE, 0.6) * KM_PER_MILE;
+  const slope = Math.max(crit(criteria, 'catchmentSlope') / 100, 0.0001);
+  const tc = Math.max(5, 0.0195 * Math.pow(1000 * channelKm, 0.77) * Math.pow(slope, -0.385));
+  const steep = crit(criteria, 'steepCatchment', 0) >= 1;
+  const fixedIntensity = steep
+    ? crit(criteria, 'steepIntensity', 180)
+    : crit(criteria, 'designIntensity', 150);
+  const scaling = crit(criteria, 'scaleToTc', 0) >= 1;
+  const rainfall1hr = crit(criteria, 'rainfall1hr');
+  const intensity =
+    scaling || !Number.isFinite(fixedIntensity) ? intensityAt(rainfall1hr, tc) : fixedIntensity;
+  const intensityBasis = scaling
+    ? `Scaled to tc ≈ ${whole(tc)} min from ${num(rainfall1hr)} mm/hr (Bell 1969)`
+    : `Client guide fixed intensity for ${steep ? 'critical/steep' : 'standard'} catchments`;
+
+  // Rational-method flood; culvert or bridge.
+  const flood = crit(criteria, 'runoffCoeff') * 0.278 * intensity * area;
+  const maxCulvertQ = crit(criteria, 'maxCulvertQ');
+  const kind: StructureKind = flood <= maxCulvertQ ? 'culvert' : 'bridge';
+  const cellW = crit(criteria, 'boxCellWidth');
+  const cellH = crit(criteria, 'boxCellHeight');
+  const velocity = crit(criteria, 'culvertVelocity');
+  const cells = kind === 'culvert' ? Math.max(1, Math.ceil(flood / (cellW * cellH * velocity))) : 0;
+
+  // Waterway, flow depth and high flood level.
+  const lacey = LACEY * Math.sqrt(flood);
+  const waterway = kind === 'culvert' ? cells * cellW + (cells - 1) * CELL_GAP_M : lacey;
+  const depth = floodDepth(flood, waterway, crit(criteria, 'channelManningN'), bedSlope);
+  const bed = _thalweg(profile, candidate.chainage);
+  const hfl = bed.level + depth;
+
+  const floodplain = valleyWidthAt(profile, bed.chainage, hfl).width;
+  const floodplainNote =
+    floodplain > 1.5 * waterway
+      ? `Floodplain at HFL is ≈ ${fixedText(floodplain, 0)} m wide against a ${fixedText(waterway, 0)} m regime waterway — provide relief culverts / flood openings in the approach embankments and check afflux.`
+      : null;
+
+  // Skew and overall length: the length is capped at a 60° skew.
+  const skew = candidate.crossingAngle === null ? 0 : 90 - candidate.crossingAngle;
+  const lengthSkew = (Math.min(Math.abs(skew), 60) * Math.PI) / 180;
+  const length = Math.max(3, Math.ceil(waterway / Math.cos(lengthSkew)));
+
+  // Levels.
+  const soffit = kind === 'culvert' ? bed.level + cellH : hfl + crit(criteria, 'freeboard');
+  const roadLevel =
+    kind === 'culvert' ? soffit + CULVERT_COVER_M : soffit + crit(criteria, 'deckDepth');
+  const groundLeft = elevationAt(profile, bed.chainage - length / 2);
+  const groundRight = elevationAt(profile, bed.chainage + length / 2);
+  const fillLeft = Math.max(0, roadLevel - groundLeft);
+  const fillRight = Math.max(0, roadLevel - groundRight);
+  const valleyDepth = Math.max(0, Math.min(groundLeft, groundRight) - bed.level);
+
+  // Lacey regime scour.
+  const soil = candidate.soil;
+  const siltFactor = 1.76 * Math.sqrt(d50FromSand(soil?.sand));
+  const regimeDepth = 0.473 * Math.pow(flood / siltFactor, 1 / 3);
+  const scourLevel = hfl - 2 * regimeDepth;
+  const potentialScour = Math.max(0, bed.level - scourLevel);
+
+  // Type and spans.
+  let selection: TypeSelection;
+  if (kind === 'culvert') {
+    selection = {
+      type: typeById('BOX_CULVERT'),
+      spans: cells,
+      spanLength: cellW,
+      reason: `Design flood ${fixedText(flood, 1)} m³/s ≤ ${num(maxCulvertQ)} m³/s — a ${cells}-cell ${num(cellW)} × ${num(cellH)} m RC box culvert keeps barrel velocity ≤ ${num(velocity)} m/s and is cheaper than a bridge. Check inlet/outlet control in the Culvert calculator.`,
+    };
+  } else selection = selectBridgeType(length, valleyDepth);
+
+  const sandy = soil !== null && soil.sand >= 60;
+  let foundation: string;
+  if (potentialScour > 2 || sandy) {
+    foundation = `Bored cast-in-place piles founded below the pier scour level (≈ ${fixedText(scourLevel, 1)} m) — ${sandy ? 'sandy' : 'erodible'} bed with ${fixedText(potentialScour, 1)} m potential scour.`;
+  } else if (soil !== null && soil.clay >= 35) {
+    foundation =
+      'Piled foundations likely — clay-rich topsoil suggests compressible/expansive strata; confirm with boreholes.';
+  } else {
+    foundation =
+      'Spread footings on a competent stratum below scour level may be feasible — only if boreholes confirm rock or dense material.';
+  }
+
+  // Deck, approaches and cost.
+  const deckWidth = roadWidth + 2 * crit(criteria, 'walkway') + 2 * crit(criteria, 'parapet', 0.5);
+  const left = approach(profile, bed.chainage - length / 2, -1, roadLevel, roadWidth);
+  const right = approach(profile, bed.chainage + length / 2, 1, roadLevel, roadWidth);
+  const fillVolume = left.volume + right.volume;
+  const rate = selection.type.rate;
+  const structure = length * deckWidth * rate;
+  const approaches = fillVolume * crit(criteria, 'approachFillRate');
+  const protection = (structure * crit(criteria, 'protectionPct')) / 100;
+  const contingency =
+    ((structure + approaches + protection) * crit(criteria, 'contingencyPct')) / 100;
+  const estimate = structure + approaches + protection + contingency;
+  const costNaira = new BridgeCost({
+    structure: roundTo(structure, 0),
+    approaches: roundTo(approaches, 0),
+    protection: roundTo(protection, 0),
+    contingency: roundTo(contingency, 0),
+    estimate: roundTo(estimate, 0),
+    low: roundTo(0.7 * estimate, 0),
+    high: roundTo(1.5 * estimate, 0),
+    rate,
+  });
+
+  const fixedIntensityWarning =
+    !scaling && tc > 60
+      ? `The fixed ${num(fixedIntensity)} mm/hr applies to the whole catchment although its time of concentration is ≈ ${whole(tc)} min; a duration-scaled intensity would be ≈ ${whole(intensityAt(rainfall1hr, tc))} mm/hr. Expect this flood, waterway and cost to be high — confirm with VODU hydrology or set "Scale intensity to tc".`
+      : null;
+  const rationalWarning =
+    area > 25
+      ? `Catchment ${num(area)} km² exceeds the usual Rational-method range (≈25 km²) — confirm with a unit-hydrograph or regional flood-frequency study.`
+      : null;
+
+  return new BridgeSite({
+    candidate,
+    catchmentKm2: area,
+    defaultCatchment: engineer === null && mapped === null,
+    catchmentBasis,
+    designFlood: roundTo(flood, 2),
+    channelLengthKm: roundTo(channelKm, 2),
+    tcMin: roundTo(tc, 0),
+    designIntensity: roundTo(intensity, 1),
+    intensityBasis,
+    fixedIntensityWarning,
+    rationalWarning,
+    floodplainNote,
+    laceyWidth: roundTo(lacey, 1),
+    structureKind: kind,
+    flowDepth: roundTo(depth, 2),
+    bedLevel: roundTo(bed.level, 2),
+    bedChainage: roundTo(bed.chainage, 0),
+    hfl: roundTo(hfl, 2),
+    skewDeg: roundTo(skew, 0),
+    length,
+    soffitLevel: roundTo(soffit, 2),
+    roadLevel: roundTo(roadLevel, 2),
+    approachFillLeft: roundTo(fillLeft, 2),
+    approachFillRight: roundTo(fillRight, 2),
+    fillVolume: roundTo(fillVolume, 0),
+    approachLengthLeft: roundTo(left.length, 0),
+    approachLengthRight: roundTo(right.length, 0),
+    valleyDepth: roundTo(valleyDepth, 1),
+    scourDepth: roundTo(regimeDepth, 2),
+    scourLevel: roundTo(scourLevel, 2),
+    bridgeType: selection.type.name,
+    typeReason: selection.reason,
+    foundation,
+    spans: selection.spans,
+    spanLength: roundTo(selection.spanLength, 1),
+    deckWidth: roundTo(deckWidth, 2),
+    deckArea: roundTo(length * deckWidth, 1),
+    costNaira,
+  });
+}
