@@ -2,7 +2,6 @@
 // size-limited JSON bodies and field checks that collect every problem.
 
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 export const JSON_BODY_LIMIT = 256 * 1024;
@@ -29,15 +28,50 @@ export function refuse(
   return c.json({ message, errors }, status);
 }
 
-/** Refuses bodies over the limit with 413 before they are read whole. */
+/** Bodies larger than this are not even read to the end: the connection is dropped. */
+const DRAIN_CAP = 64 * 1024 * 1024;
+
+/**
+ * Refuses bodies over the limit with 413. The rest of an oversized body is
+ * read and discarded (up to a cap) so that the client receives the refusal
+ * instead of a reset connection.
+ */
 export function limitBody(maxSize: number): MiddlewareHandler {
-  return bodyLimit({
-    maxSize,
-    onError: (c) =>
-      refuse(c, 413, 'Request too large', {
+  return async (c, next) => {
+    const stream = c.req.raw.body;
+    if (!stream) return next();
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxSize) {
+        if (size <= DRAIN_CAP) continue;
+        await reader.cancel();
+        break;
+      }
+      chunks.push(value);
+    }
+    if (size > maxSize) {
+      return refuse(c, 413, 'Request too large', {
         non_field_errors: [`The request body may be at most ${maxSize} bytes.`],
-      }),
-  });
+      });
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    c.req.raw = new Request(c.req.raw.url, {
+      method: c.req.raw.method,
+      headers: c.req.raw.headers,
+      body,
+    });
+    return next();
+  };
 }
 
 /** The request body as a JSON object; anything else is a 400 refusal. */
