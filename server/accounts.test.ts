@@ -69,8 +69,8 @@ describe('sign-in and registration', () => {
     ['a missing password', { email: 'c@example.com', password: undefined }, 'password'],
     ['an e-mail without a domain', { email: 'ada' }, 'email'],
     ['a password sent as a number', { email: 'd@example.com', password: 123456 }, 'password'],
-  ])('refuses %s with a field error', async (_label, change, field) => {
-    const body = {
+  ])('refuses %s with a field error', async (_label, change: Record<string, unknown>, field) => {
+    const body: Record<string, unknown> = {
       username: 'x',
       email: 'x@example.com',
       password: 'secret1',
