@@ -1,5 +1,5 @@
-// Runs the stand-in backend with the built app: PORT, HOST, DUZOZI_DB and
-// DUZOZI_TEST_FAULTS (only tests set it) come from the environment.
+// Runs the stand-in backend with the built app: PORT (4317), HOST (127.0.0.1),
+// DUZOZI_DB (server/data/duzozi.db) and DUZOZI_TEST_FAULTS ("1" only in tests).
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -14,14 +14,18 @@ if (port === null || port < 0 || port > 65535) {
   process.exit(1);
 }
 const host = process.env.HOST?.trim() || '127.0.0.1';
-const dbPath = process.env.DUZOZI_DB?.trim() || path.join(here, 'data', 'duzozi.db');
+const faults = process.env.DUZOZI_TEST_FAULTS === '1';
+// Browser-test runs start from an empty store unless told otherwise, so that
+// one run's accounts never collide with the next run's.
+const dbPath =
+  process.env.DUZOZI_DB?.trim() || (faults ? ':memory:' : path.join(here, 'data', 'duzozi.db'));
 if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
 
 const server = await startServer({
   port,
   host,
   dbPath,
-  faults: process.env.DUZOZI_TEST_FAULTS === '1',
+  faults,
   distDir: DEFAULT_DIST_DIR,
 });
 console.log(`Duzozi is running at ${server.url}`);
