@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Get } from '../../platform/get';
+import { Icon } from '../../core/themes/icons';
+import { sp } from '../../core/utils/screen_units';
+
+export interface ClearAppbarProps {
+  title: string;
+  actions?: ReactNode[];
+}
+
+/** A transparent top bar: back chevron, the title at the start, then the actions. */
+export function ClearAppbar({ title, actions = [] }: ClearAppbarProps) {
+  return (
+    <header
+      style={{
+        height: 56,
+        width: '100%',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 4px',
+        color: '#FFFFFF',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={() => Get.back()}
+        style={{
+          width: 48,
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name="back" size={sp(15)} />
+      </button>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          textAlign: 'start',
+          color: '#FFFFFF',
+          fontWeight: 500,
+          fontSize: sp(13),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
+      {actions.map((action, i) => (
+        <span key={i} style={{ display: 'flex' }}>
+          {action}
+        </span>
+      ))}
+    </header>
+  );
+}
