@@ -79,10 +79,12 @@ async function ask(
   abort: AbortController,
 ): Promise<Record<string, unknown>> {
   let cancelTimer: (() => void) | undefined;
+  let expired = false;
   const timedOut = new Promise<never>((_, reject) => {
     cancelTimer = schedule(() => {
-      abort.abort();
+      expired = true;
       reject(new EndpointFailure(`${endpoint}: timed out`));
+      abort.abort();
     }, timeoutMs);
   });
   try {
@@ -101,7 +103,8 @@ async function ask(
       ]);
     } catch (error) {
       if (error instanceof EndpointFailure) throw error;
-      if (error instanceof HttpTimeoutError) throw new EndpointFailure(`${endpoint}: timed out`);
+      if (expired || error instanceof HttpTimeoutError)
+        throw new EndpointFailure(`${endpoint}: timed out`);
       throw new EndpointFailure(`${endpoint}: ${messageOf(error)}`);
     }
     if (response.status < 200 || response.status > 299) {
