@@ -1,0 +1,553 @@
+// The whole state of one new road project: its route, corridor site data, the
+// engineer's inputs, the working criteria, every engine result, the bill of
+// quantities, the checklist and the narrative. The setup, inputs and report
+// pages are built from it.
+import { QuantityMeta } from '../../../core/export/report_builders';
+import type { Report } from '../../../core/export/report';
+import { dstr, _trimNum, fixedText, parseDecimal, roundTo } from '../../../core/utils/numbers';
+import { calculateQuantitySummary } from '../../../core/utils/quantity_calculator';
+import {
+  QuantityInputs,
+  type ChainageRange,
+  type LayerSummaryItem,
+  type MaterialSummaryItem,
+} from '../../../core/utils/quantity_summary';
+import type { LatLng } from '../../../core/utils/route_utils';
+import { Controller, Get } from '../../../platform/get';
+import { TextEditingController } from '../../common/text_controller';
+import { findBridgeCandidates, type BridgeCandidate } from '../engines/bridge_candidates';
+import { designBridges, type BridgeResult } from '../engines/bridge_ranking';
+import type { ProfilePoint } from '../engines/ground_profile';
+import { designSewer, type SewerResult } from '../engines/sewer';
+import { designStormwater, type StormwaterResult } from '../engines/stormwater';
+import type { WaterwayCrossing } from '../engines/waterway_crossing';
+import {
+  OSM_UNAVAILABLE_PREFIX,
+  bridgeQuantityLines,
+  bridgeExcludedRanges,
+  bridgeStormwaterCrossings,
+  withSiteSoil,
+} from './project_steps';
+import { soilForChainage, type CorridorData } from '../services/site_data/corridor_data';
+import { evaluateChecklist, type ChecklistRow } from '../services/vodu_report/checklist';
+import { ProjectSummary, narrativePayload } from '../services/vodu_report/narrative_payload';
+import type { JsonMap } from '../services/vodu_report/payload_json';
+import { buildRoadProjectExport } from '../services/vodu_report/road_project_report';
+import {
+  bridgeCriteria,
+  criteriaValues,
+  sewerCriteria,
+  stormwaterCriteria,
+  type CriteriaGroup,
+  type CriteriaValues,
+} from '../standards/design_criteria';
+import {
+  getRoadClass,
+  jurisdictionLabel,
+  jurisdictions,
+  resolveRow,
+  roadClasses,
+  type RoadClass,
+  type RowInfo,
+} from '../standards/road_classes';
+import { defaultVoduServices, failureText, type VoduServices } from './controller_services';
+import { NarrativeFlow } from './narrative_flow';
+
+export const ROAD_TASK_PROMPT =
+  'Write the VODU road design report narrative for this New Road Project. Sections, in this order: 1. Road Hierarchy & ROW; 2. Stormwater Drainage; 3. Sewage; 4. Bridge Recommendation (the main crossing: design, location and justification; mention other crossings and their structures in one sentence each).';
+
+export const DESIGN_STANDARD = 'Ministry of Works \u2013 VODU';
+
+const SETUP_ROUTE = '/roadProjectSetup';
+const INPUT_ROUTE = '/roadProjectInput';
+const REPORT_ROUTE = '/roadProjectReport';
+
+const ROUTE_SOIL_STATIONS = 5;
+const PROFILE_SPACING_M = 25;
+const DEFAULT_CLAY_PERCENT = 25;
+const BULKING_FACTOR = 0.125;
+
+/** Working criteria by group; every group is always present. */
+export type WorkingCriteria = Readonly<Record<CriteriaGroup, Readonly<CriteriaValues>>>;
+
+/** A fresh map of the built-in defaults of the three criteria groups. */
+export function initialVoduCriteria(): Record<CriteriaGroup, CriteriaValues> {
+  return {
+    stormwater: criteriaValues(stormwaterCriteria),
+    sewer: criteriaValues(sewerCriteria),
+    bridge: criteriaValues(bridgeCriteria),
+  };
+}
+
+/** Default layer thicknesses (mm) of a pavement type: wearing, binder, base, sub-base. */
+export function defaultLayerTexts(pavementType: string): readonly [string, string, string, string] {
+  const type = pavementType.toLowerCase();
+  if (type.includes('rigid') || type.includes('concrete')) return ['200', '0', '100', '150'];
+  if (type.includes('interlock')) return ['80', '50', '100', '150'];
+  if (type.includes('dressing')) return ['0', '0', '150', '150'];
+  return ['50', '60', '150', '150'];
+}
+
+/** A quantity in a briefing: whole numbers bare, others with two decimals. */
+function briefQuantity(q: number): string {
+  return Number.isInteger(q) ? _trimNum(q) : fixedText(q, 2);
+}
+
+export class RoadProjectController extends Controller {
+  readonly roadName: string;
+  readonly waypoints: readonly LatLng[];
+  jurisdictionCode: string;
+  loadStep = 0;
+  loadLabel = 'Preparing road details...';
+  loadError: string | null = null;
+  loadFatal = false;
+  corridor: CorridorData | null = null;
+  roadClassId = 'LOCAL';
+  projectType = 'New Road Construction';
+  carriageway = 'Single Carriageway';
+  pavementType = 'Flexible (Asphalt)';
+  designLife = '20 Years';
+  readonly lanesController = new TextEditingController('2');
+  readonly laneWidthController = new TextEditingController('3.65');
+  readonly shoulderController = new TextEditingController('0');
+  readonly wearingController = new TextEditingController('50');
+  readonly binderController = new TextEditingController('60');
+  readonly baseController = new TextEditingController('150');
+  readonly subBaseController = new TextEditingController('150');
+  criteria: WorkingCriteria = initialVoduCriteria();
+  catchmentOverrides: Readonly<Record<string, number>> = {};
+  quantityInputs: QuantityInputs | null = null;
+  stormwater: StormwaterResult | null = null;
+  sewer: SewerResult | null = null;
+  bridge: BridgeResult | null = null;
+  layers: readonly LayerSummaryItem[] = [];
+  materials: readonly MaterialSummaryItem[] = [];
+  checklist: readonly ChecklistRow[] = [];
+  lengthKm = 0;
+  narrative = '';
+  narrativeKey: string | null = null;
+  narrativeError: string | null = null;
+  narrativeBusy = false;
+
+  private readonly services: VoduServices;
+  private readonly narrativeFlow: NarrativeFlow;
+  /** Set once the registry has let the controller go; late loads then change nothing. */
+  private closed = false;
+
+  constructor(
+    jurisdictionCode: string,
+    roadName: string,
+    waypoints: readonly LatLng[],
+    services: Partial<VoduServices> = {},
+  ) {
+    super();
+    if (waypoints.length < 2) throw new RangeError('A road project needs at least two points');
+    this.jurisdictionCode = jurisdictionCode;
+    this.roadName = roadName;
+    this.waypoints = Object.freeze([...waypoints]);
+    this.services = { ...defaultVoduServices, ...services };
+    this.narrativeFlow = new NarrativeFlow(
+      this,
+      ROAD_TASK_PROMPT,
+      () => this._payload(),
+      (t, p) => this.services.generateNarrative(t, p),
+    );
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    for (const text of this.textControllers()) text.dispose();
+  }
+
+  private textControllers(): TextEditingController[] {
+    return [
+      this.lanesController,
+      this.laneWidthController,
+      this.shoulderController,
+      this.wearingController,
+      this.binderController,
+      this.baseController,
+      this.subBaseController,
+    ];
+  }
+
+  // ---- loading -------------------------------------------------------------
+
+  /** Loads the corridor; also the setup page's "Retry". */
+  async load(): Promise<void> {
+    if (this.closed) return;
+    this.loadError = null;
+    this.loadFatal = false;
+    this.loadStep = 0;
+    this.update();
+    try {
+      const defaults = criteriaValues(bridgeCriteria);
+      const corridor = await this.services.loadCorridorData(
+        this.waypoints,
+        (profile, crossings) => findBridgeCandidates(profile, crossings, defaults),
+        (step, text) => {
+          if (this.closed) return;
+          this.loadStep = step;
+          this.loadLabel = text;
+          this.update();
+        },
+        ROUTE_SOIL_STATIONS,
+        PROFILE_SPACING_M,
+      );
+      // A newer project replaced this one, or the main screen went.
+      if (this.closed) return;
+      this.corridor = corridor;
+      this.loadStep = 6;
+      if (corridor.profileError === null) {
+        this.proceedFromSetup();
+      } else {
+        this.loadError = corridor.profileError;
+        this.update();
+      }
+    } catch (error) {
+      if (this.closed) return;
+      this.loadFatal = true;
+      this.loadError = failureText(error);
+      this.update();
+    }
+  }
+
+  /** Replaces the setup page by the inputs form; also "Continue without terrain". */
+  proceedToInputs(): void {
+    this.update();
+    void Get.offNamed(INPUT_ROUTE);
+  }
+
+  /**
+   * The end of a successful load: only while the setup page is still the page
+   * on top, so a load that ends after the engineer left it replaces nothing else.
+   */
+  private proceedFromSetup(): void {
+    const top = Get.currentRoute;
+    if (top !== null && top.kind === 'page' && top.name === SETUP_ROUTE) {
+      this.proceedToInputs();
+    } else {
+      this.update();
+    }
+  }
+
+  // ---- getters ---------------------------------------------------------------
+
+  get roadClass(): RoadClass {
+    return getRoadClass(this.roadClassId);
+  }
+
+  get row(): RowInfo {
+    return resolveRow(this.roadClassId, this.jurisdictionCode);
+  }
+
+  get lanes(): number {
+    return parseDecimal(this.lanesController.text) ?? 2;
+  }
+
+  get laneWidth(): number {
+    return parseDecimal(this.laneWidthController.text) ?? 3.65;
+  }
+
+  get carriagewayWidth(): number {
+    return this.lanes * this.laneWidth;
+  }
+
+  get osmFailed(): boolean {
+    return this.corridor !== null && this.corridor.osmStatus.startsWith(OSM_UNAVAILABLE_PREFIX);
+  }
+
+  private get profile(): readonly ProfilePoint[] {
+    return this.corridor?.profile ?? [];
+  }
+
+  // ---- edits -------------------------------------------------------------------
+
+  selectRoadClass(label: string): void {
+    const rc = roadClasses.find((c) => c.name === label);
+    if (rc !== undefined) {
+      this.roadClassId = rc.id;
+      this.lanesController.text = String(rc.lanes);
+      this.carriageway = rc.carriageway;
+      if (rc.laneWidth !== null) this.laneWidthController.text = _trimNum(rc.laneWidth);
+    }
+    this.update();
+  }
+
+  selectJurisdiction(label: string): void {
+    const j = jurisdictions.find((x) => x.label === label);
+    if (j !== undefined) this.jurisdictionCode = j.code;
+    this.update();
+  }
+
+  selectPavementType(type: string): void {
+    this.pavementType = type;
+    const [wearing, binder, base, subBase] = defaultLayerTexts(type);
+    this.wearingController.text = wearing;
+    this.binderController.text = binder;
+    this.baseController.text = base;
+    this.subBaseController.text = subBase;
+    this.update();
+  }
+
+  /** Runs a setter of one choice (project type, carriageway, design life). */
+  setField(setter: () => void): void {
+    setter();
+    this.update();
+  }
+
+  setCriterion(group: CriteriaGroup, key: string, value: number): void {
+    const next = { ...this.criteria, [group]: { ...this.criteria[group], [key]: value } };
+    this.criteria = next;
+    this.recompute();
+  }
+
+  setCatchment(groupKey: string, km2: number): void {
+    this.catchmentOverrides = { ...this.catchmentOverrides, [groupKey]: km2 };
+    this.recompute();
+  }
+
+  resetCriteria(): void {
+    this.criteria = initialVoduCriteria();
+    this.catchmentOverrides = {};
+    this.recompute();
+  }
+
+  /** Looks the watercourses up again; a failing lookup reaches the caller. */
+  async retryWatercourses(): Promise<void> {
+    const corridor = this.corridor;
+    if (corridor === null) throw new Error('The corridor has not been loaded yet.');
+    const refreshed = await this.services.refreshCrossings(
+      this.waypoints,
+      corridor,
+      (profile, crossings) => this._findCandidates(profile, crossings),
+    );
+    if (this.closed) return;
+    this.corridor = refreshed;
+    this.recompute();
+  }
+
+  _findCandidates(
+    profile: readonly ProfilePoint[],
+    crossings: readonly WaterwayCrossing[],
+  ): BridgeCandidate[] {
+    return findBridgeCandidates(profile, crossings, this.criteria.bridge);
+  }
+
+  // ---- recomputation ---------------------------------------------------------
+
+  /** Builds the quantity inputs from the form and recomputes everything. */
+  prepareReport(): void {
+    const corridor = this.corridor;
+    const first = this.waypoints[0]!;
+    const last = this.waypoints[this.waypoints.length - 1]!;
+    const read = (text: TextEditingController, fallback: number) =>
+      parseDecimal(text.text) ?? fallback;
+    const profile = this.profile;
+    this.quantityInputs = new QuantityInputs({
+      startLat: first.lat,
+      startLng: first.lng,
+      endLat: last.lat,
+      endLng: last.lng,
+      lengthKm: corridor === null ? 0 : corridor.lengthM / 1000,
+      lanes: this.lanes,
+      laneWidth: this.laneWidth,
+      shoulderWidth: read(this.shoulderController, 0),
+      baseThickness: read(this.baseController, 150),
+      subbaseThickness: read(this.subBaseController, 150),
+      wearingThickness: read(this.wearingController, 0),
+      binderThickness: read(this.binderController, 0),
+      roadType: this.projectType,
+      carriagewayType: this.carriageway,
+      pavementType: this.pavementType,
+      sideDrains: 'No',
+      culvertCount: 0,
+      clayPercent: this.routeClay(),
+      levels: profile.map((p) => p.elevation),
+      chainages: profile.map((p) => p.chainage),
+      excludeRanges: [],
+      bulkingFactor: BULKING_FACTOR,
+    });
+    this.recompute();
+  }
+
+  /** Mean clay % of the route soil points that carry soil; 25 without any. */
+  private routeClay(): number {
+    const clays = (this.corridor?.routeSoil ?? [])
+      .map((p) => p.soil?.clay)
+      .filter((c): c is number => c !== undefined);
+    if (clays.length === 0) return DEFAULT_CLAY_PERCENT;
+    return clays.reduce((a, b) => a + b, 0) / clays.length;
+  }
+
+  /** Runs every engine over the current state. */
+  recompute(): void {
+    const corridor = this.corridor;
+    const profile = this.profile;
+    const hasProfile = profile.length > 0;
+
+    this.sewer = hasProfile ? designSewer(profile, this.criteria.sewer) : null;
+
+    if (hasProfile && corridor !== null) {
+      const candidates = withSiteSoil(
+        this._findCandidates(profile, corridor.crossings),
+        (chainage) => soilForChainage(corridor.siteSoil, chainage),
+      );
+      this.bridge = designBridges(
+        profile,
+        candidates,
+        this.catchmentOverrides,
+        this.criteria.bridge,
+        this.lanes * this.laneWidth,
+      );
+    } else {
+      this.bridge = null;
+    }
+
+    this.stormwater = hasProfile
+      ? designStormwater(
+          profile,
+          this.criteria.stormwater,
+          bridgeStormwaterCrossings(this.bridge),
+          this.carriagewayWidth,
+        )
+      : null;
+
+    const bridgeLines = bridgeQuantityLines(this.bridge);
+    const excluded: ChainageRange[] = bridgeExcludedRanges(this.bridge);
+
+    if (this.quantityInputs !== null) {
+      const summary = calculateQuantitySummary(this.quantityInputs.withExcludeRanges(excluded));
+      this.lengthKm = summary.lengthKm;
+      this.materials = summary.materials;
+      this.layers = [
+        ...summary.layers,
+        ...(this.stormwater?.boqItems ?? []),
+        ...(this.sewer?.boqItems ?? []),
+        ...bridgeLines,
+      ];
+    }
+
+    this.checklist = evaluateChecklist(
+      this.bridge,
+      profile.length > 1,
+      (corridor?.routeSoil ?? []).some((p) => p.soil !== null),
+      this.roadClass,
+      this.row,
+      this.stormwater,
+      this.criteria.stormwater,
+    );
+    this.update();
+  }
+
+  // ---- report, narrative, export, hand-off ------------------------------------
+
+  /** "Generate VODU Road Design Report": recompute, open the report, find its narrative. */
+  generateReport(): void {
+    this.prepareReport();
+    void Get.toNamed(REPORT_ROUTE);
+    this._autoNarrative();
+  }
+
+  _autoNarrative(): void {
+    this.narrativeFlow.auto();
+  }
+
+  /** Asks for a new narrative; also "Generate" / "Regenerate". */
+  runNarrative(): Promise<void> {
+    return this.narrativeFlow.run();
+  }
+
+  _payload(): JsonMap {
+    return narrativePayload(this.bridge, this.criteria, this.projectSummary, {
+      row: this.row,
+      layers: this.layers,
+      stormwater: this.stormwater,
+      sewer: this.sewer,
+    });
+  }
+
+  get payloadKey(): string {
+    return this.narrativeFlow.key();
+  }
+
+  get narrativeStale(): boolean {
+    return this.narrativeFlow.stale();
+  }
+
+  get projectSummary(): ProjectSummary {
+    const corridor = this.corridor;
+    return new ProjectSummary({
+      roadName: this.roadName,
+      jurisdiction: jurisdictionLabel(this.jurisdictionCode),
+      roadClass: this.roadClass.name,
+      roadClassId: this.roadClassId,
+      lengthKm: corridor === null ? 0 : roundTo(corridor.lengthM, 0) / 1000,
+      startAddress: corridor?.startAddress ?? null,
+      endAddress: corridor?.endAddress ?? null,
+      lanes: this.lanes,
+      carriagewayWidth: this.carriagewayWidth,
+      waterways: corridor?.osmStatus ?? null,
+    });
+  }
+
+  get quantityMeta(): QuantityMeta {
+    const first = this.waypoints[0]!;
+    const last = this.waypoints[this.waypoints.length - 1]!;
+    const shoulder = parseDecimal(this.shoulderController.text) ?? 0;
+    return new QuantityMeta({
+      projectType: this.projectType,
+      subtype: this.carriageway,
+      roadClassification: this.roadClass.name,
+      pavementType: this.pavementType,
+      designStandard: DESIGN_STANDARD,
+      designLife: this.designLife,
+      lengthKm: this.lengthKm,
+      widthM: this.carriagewayWidth + 2 * shoulder,
+      startCoordinates: `${dstr(first.lat)}, ${dstr(first.lng)}`,
+      endCoordinates: `${dstr(last.lat)}, ${dstr(last.lng)}`,
+      startAddress: this.corridor?.startAddress ?? null,
+      endAddress: this.corridor?.endAddress ?? null,
+    });
+  }
+
+  /** The report document of the current state, with the narrative as it stands. */
+  buildExport(): Report {
+    return buildRoadProjectExport({
+      bridge: this.bridge,
+      checklist: this.checklist,
+      criteria: this.criteria,
+      layers: this.layers,
+      materials: this.materials,
+      narrative: this.narrative,
+      narrativeStale: this.narrativeStale,
+      summary: this.projectSummary,
+      quantityMeta: this.quantityMeta,
+      row: this.row,
+      sewer: this.sewer,
+      stormwater: this.stormwater,
+    });
+  }
+
+  /** The plain-text briefing handed to the assistant. */
+  discussContext(): string {
+    const lines: string[] = [
+      `VODU Road Design Report \u2014 ${this.roadName} (${this.roadClass.name}, ${jurisdictionLabel(this.jurisdictionCode)}).`,
+      '',
+      'Layer quantity summary:',
+    ];
+    let text = `${lines.join('\n')}\n`;
+    for (const l of this.layers) {
+      text += `- ${l.layerOrComponent} / ${l.subComponent}: ${briefQuantity(l.quantity)} ${l.unit} (${l.remarks})\n`;
+    }
+    text += '\nMaterial quantity summary:\n';
+    for (const m of this.materials) {
+      text += `- ${m.material} (${m.category}): ${briefQuantity(m.quantity)} ${m.unit}\n`;
+    }
+    return text;
+  }
+}
