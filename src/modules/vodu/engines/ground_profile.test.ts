@@ -4,6 +4,7 @@ import { RouteUtils } from '../../../core/utils/route_utils';
 import {
   ProfilePoint,
   elevationAt,
+  elevationReader,
   findValleys,
   pointAt,
   profileFromSamples,
@@ -206,6 +207,27 @@ describe('elevationAt', () => {
         },
       ),
     );
+  });
+});
+
+describe('elevationReader', () => {
+  it('gives exactly what elevationAt gives, whatever order the chainages come in', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 60 }), fc.double({ min: 0, max: 500 })), {
+          minLength: 1,
+          maxLength: 60,
+        }),
+        fc.array(fc.double({ min: -50, max: 2000, noNaN: true }), { maxLength: 40 }),
+        (steps, chainages) => {
+          let ch = 0;
+          const p = steps.map(([dc, z]) => new ProfilePoint((ch += dc), z));
+          const read = elevationReader(p);
+          for (const c of chainages) expect(read(c)).toBe(elevationAt(p, c));
+        },
+      ),
+    );
+    expect(elevationReader([])(5)).toBeNaN();
   });
 });
 

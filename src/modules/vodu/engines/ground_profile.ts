@@ -211,7 +211,33 @@ export function elevationAt(profile: readonly ProfilePoint[], chainage: number):
   const a = profile[k - 1];
   const b = profile[k];
   const span = b.chainage - a.chainage || 1;
-  return a.elevation + ((b.elevation - a.elevation) * (chainage - a.chainage)) / span;
+  return a.elevation + (b.elevation - a.elevation) * ((chainage - a.chainage) / span);
+}
+
+/**
+ * `elevationAt` for many chainages that move a little at a time (a sewer reach
+ * walking down the profile): it starts each look-up from the last segment used
+ * and gives exactly the same values.
+ */
+export function elevationReader(profile: readonly ProfilePoint[]): (chainage: number) => number {
+  const n = profile.length;
+  let k = 1;
+  return (chainage) => {
+    if (n === 0) return NaN;
+    if (chainage <= profile[0].chainage) return profile[0].elevation;
+    if (chainage >= profile[n - 1].chainage) return profile[n - 1].elevation;
+    // k becomes the first index from 1 on whose chainage is at or beyond the given one.
+    let steps = 0;
+    while (k < n - 1 && profile[k].chainage < chainage && steps++ < 4) k++;
+    while (k > 1 && profile[k - 1].chainage >= chainage && steps++ < 8) k--;
+    if (!(profile[k - 1].chainage < chainage && profile[k].chainage >= chainage)) {
+      k = segmentEnd(profile, chainage);
+    }
+    const a = profile[k - 1];
+    const b = profile[k];
+    const span = b.chainage - a.chainage || 1;
+    return a.elevation + (b.elevation - a.elevation) * ((chainage - a.chainage) / span);
+  };
 }
 
 /** Position at a chainage by linear interpolation, clamped to the profile's ends. */

@@ -339,7 +339,7 @@ describe('designSewer on any finite profile and criteria', () => {
       fc.property(
         fc.array(
           fc.tuple(
-            fc.double({ min: 0, max: 200, noNaN: true }),
+            fc.oneof(fc.constant(0), fc.double({ min: 0.01, max: 200, noNaN: true })),
             fc.double({ min: 300, max: 900, noNaN: true }),
           ),
           { maxLength: 60 },

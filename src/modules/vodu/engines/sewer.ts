@@ -5,7 +5,7 @@ import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
 import { _trimNum, fixedText, roundTo, stableSorted } from '../../../core/utils/numbers';
 import { sewerCriteria } from '../standards/design_criteria';
 import {
-  elevationAt,
+  elevationReader,
   profileLengthWarning,
   smoothProfile,
   turningPoints,
@@ -189,7 +189,6 @@ export interface ReachDesign {
 
 /** Standard pipe diameters, mm. */
 const DIAMETERS_MM = [150, 225, 300, 375, 450, 525, 600, 750, 900, 1050, 1200] as const;
-const LARGEST_MM = 1200;
 /** Discharge at three-quarter depth as a share of full-bore discharge. */
 const THREE_QUARTER_DEPTH = 0.912;
 const MIN_REACH_M = 1;
@@ -230,7 +229,35 @@ export function _fullBore(d: number, s: number, n: number): number {
   return ((Math.PI * d * d) / 4) * (1 / n) * Math.pow(d / 4, 2 / 3) * Math.sqrt(s);
 }
 
-const manholeId = (reach: number, n: number): string => `R${reach}-MH${n}`;
+/** The Manning factors of one standard pipe that do not depend on the grade. */
+interface PipeSize {
+  readonly mm: number;
+  readonly m: number;
+  /** Full-bore discharge ÷ √S, m³/s (the same products `_fullBore` forms). */
+  readonly fullBorePerRootS: number;
+  /** Full-bore velocity ÷ √S, m/s. */
+  readonly velocityPerRootS: number;
+  /** Three-quarter-depth share times the bore area, m². */
+  readonly threeQuarterArea: number;
+  /** Grade at which the full-bore velocity equals the self-cleansing velocity. */
+  readonly selfCleansingGrade: number;
+}
+
+function pipeSizes(c: Record<SewerKey, number>): PipeSize[] {
+  const n = c.manningN;
+  return DIAMETERS_MM.map((mm) => {
+    const m = mm / 1000;
+    const r23 = Math.pow(m / 4, 2 / 3);
+    return {
+      mm,
+      m,
+      fullBorePerRootS: ((Math.PI * m * m) / 4) * (1 / n) * r23,
+      velocityPerRootS: (1 / n) * r23,
+      threeQuarterArea: THREE_QUARTER_DEPTH * ((Math.PI * m * m) / 4),
+      selfCleansingGrade: Math.pow((c.minVelocity * n) / r23, 2),
+    };
+  });
+}
 
 /** Designs one reach from its top manhole down to its outfall. */
 export function _designReach(
@@ -241,6 +268,17 @@ export function _designReach(
   reachLength: number,
 ): ReachDesign {
   const c = readCriteria(criteria);
+  return designReachWith(c, pipeSizes(c), chainageOf, groundAt, reachNumber, reachLength);
+}
+
+function designReachWith(
+  c: Record<SewerKey, number>,
+  sizes: readonly PipeSize[],
+  chainageOf: ReachFunction,
+  groundAt: ReachFunction,
+  reachNumber: number,
+  reachLength: number,
+): ReachDesign {
   const pipeCount = Math.max(1, Math.ceil(reachLength / c.manholeSpacing));
   const x = reachLength / pipeCount;
   const dMin = Math.max(c.minDiameter, 150);
@@ -248,13 +286,15 @@ export function _designReach(
   const personsPerMetre = (c.populationDensity * 2 * c.frontageDepth) / 10_000;
   const flowPerPerson = (c.perCapitaDemand * c.returnFactor) / 1000 / 86_400;
   const minGrade = c.minGrade / 100;
-  const n = c.manningN;
+  const largest = sizes[sizes.length - 1];
 
+  const prefix = `R${reachNumber}-MH`;
+  let upstreamId = `${prefix}1`;
   const g0 = groundAt(0);
   let invert = g0 - c.minCover - dMin / 1000;
   const manholes: Manhole[] = [
     new Manhole({
-      id: manholeId(reachNumber, 1),
+      id: upstreamId,
       reach: reachNumber,
       chainage: roundTo(chainageOf(0), 0),
       ground: roundTo(g0, 2),
@@ -266,6 +306,7 @@ export function _designReach(
 
   for (let j = 1; j <= pipeCount; j++) {
     const d = j * x;
+    const downstreamId = `${prefix}${j + 1}`;
     const ground = groundAt(d);
     const population = personsPerMetre * d;
     const peakFactor =
@@ -275,32 +316,30 @@ export function _designReach(
     const peakFlow = population * flowPerPerson * peakFactor;
     const groundSlope = Math.max(0, (groundAt(d - x) - ground) / x);
 
-    let diameterMm: number = LARGEST_MM;
+    let size = largest;
     let status: SewerPipeStatus = 'exceeds';
     let grade = Math.max(groundSlope, minGrade);
     const smallest = Math.max(dMin, dPrev);
-    for (const candidate of DIAMETERS_MM) {
-      if (candidate < smallest) continue;
-      const dm = candidate / 1000;
-      const selfCleansing = Math.pow((c.minVelocity * n) / Math.pow(dm / 4, 2 / 3), 2);
-      const s = Math.max(groundSlope, minGrade, selfCleansing);
-      if (peakFlow <= THREE_QUARTER_DEPTH * _fullBore(dm, s, n)) {
-        diameterMm = candidate;
+    for (const candidate of sizes) {
+      if (candidate.mm < smallest) continue;
+      const s = Math.max(groundSlope, minGrade, candidate.selfCleansingGrade);
+      if (peakFlow <= THREE_QUARTER_DEPTH * (candidate.fullBorePerRootS * Math.sqrt(s))) {
+        size = candidate;
         status = 'ok';
         grade = s;
         break;
       }
     }
-    const dm = diameterMm / 1000;
-    const downInvert = Math.min(invert - grade * x, ground - c.minCover - dm);
+    const diameterMm = size.mm;
+    const downInvert = Math.min(invert - grade * x, ground - c.minCover - size.m);
     const laidGrade = (invert - downInvert) / x;
-    const velocity = (1 / n) * Math.pow(dm / 4, 2 / 3) * Math.sqrt(laidGrade);
-    const capacity = THREE_QUARTER_DEPTH * ((Math.PI * dm * dm) / 4) * velocity;
+    const velocity = size.velocityPerRootS * Math.sqrt(laidGrade);
+    const capacity = size.threeQuarterArea * velocity;
 
     pipes.push(
       new SewerPipe({
-        from: manholeId(reachNumber, j),
-        to: manholeId(reachNumber, j + 1),
+        from: upstreamId,
+        to: downstreamId,
         status,
         length: roundTo(x, 1),
         diameter: diameterMm,
@@ -313,7 +352,7 @@ export function _designReach(
     );
     manholes.push(
       new Manhole({
-        id: manholeId(reachNumber, j + 1),
+        id: downstreamId,
         reach: reachNumber,
         chainage: roundTo(chainageOf(d), 0),
         ground: roundTo(ground, 2),
@@ -323,6 +362,7 @@ export function _designReach(
     );
     dPrev = diameterMm;
     invert = downInvert;
+    upstreamId = downstreamId;
   }
 
   const last = manholes[manholes.length - 1];
@@ -408,6 +448,7 @@ export function designSewer(
   const invalid = criteriaWarnings(c);
   if (invalid.length > 0) return fixedResult(invalid);
 
+  const sizes = pipeSizes(c);
   const smoothed = smoothProfile(profile);
   const turns = turningPoints(smoothed);
   const manholes: Manhole[] = [];
@@ -425,12 +466,14 @@ export function designSewer(
     const top = topIsFirst ? first.chainage : second.chainage;
     const chainageOf: ReachFunction = topIsFirst ? (d) => top + d : (d) => top - d;
     // Follow dips the smoothing would flatten: the lower of raw and smoothed ground.
+    const rawAt = elevationReader(profile);
+    const smoothAt = elevationReader(smoothed);
     const groundAt: ReachFunction = (d) => {
       const ch = chainageOf(d);
-      return Math.min(elevationAt(profile, ch), elevationAt(smoothed, ch));
+      return Math.min(rawAt(ch), smoothAt(ch));
     };
     reachCount++;
-    const reach = _designReach(criteria, chainageOf, groundAt, reachCount, reachLength);
+    const reach = designReachWith(c, sizes, chainageOf, groundAt, reachCount, reachLength);
     manholes.push(...reach.manholes);
     pipes.push(...reach.pipes);
     // Trench width Ø + 0.6 m, depth the mean of the two manholes, from the scheduled values.
