@@ -20,7 +20,7 @@ import { CorridorData, SoilPoint } from './corridor_records';
 import { fetchRouteCrossings } from './waterway_lookup';
 import type { GeoPoint } from './waterway_geometry';
 
-export { CorridorData, SoilPoint } from './corridor_records';
+export { CorridorData, SoilPoint, type CorridorDataFields } from './corridor_records';
 
 /** The proxy operations the site data uses. */
 export type SiteRepository = Pick<
