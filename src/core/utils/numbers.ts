@@ -10,10 +10,13 @@ export function dstr(x: number): string {
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
+const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9];
+
 /** Round to n decimals, halves away from zero; non-finite values unchanged. */
 export function roundTo(x: number, decimals: number): number {
   if (!Number.isFinite(x)) return x;
-  const factor = Math.pow(10, decimals);
+  // The engines round thousands of values per recomputation: skip Math.pow for the usual n.
+  const factor = POW10[decimals] ?? Math.pow(10, decimals);
   const r = Math.round(Math.abs(x * factor)) / factor;
   return x < 0 ? -r : r;
 }
