@@ -233,3 +233,19 @@ test.describe('overlays', () => {
     await expect(page.getByLabel('Jurisdiction')).toHaveAttribute('inputmode', 'none');
   });
 });
+
+test('a store that cannot be opened at start shows a clear message', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window.indexedDB, 'open', {
+      value: () => {
+        throw new DOMException(
+          'The user denied permission to access the database.',
+          'SecurityError',
+        );
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Duzozi could not start');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+});
