@@ -14,7 +14,7 @@ import { buildBridgeExport } from '../services/vodu_report/bridge_analysis_repor
 import { ProjectSummary, narrativePayload } from '../services/vodu_report/narrative_payload';
 import type { JsonMap } from '../services/vodu_report/payload_json';
 import { bridgeCriteria, criteriaValues, type CriteriaValues } from '../standards/design_criteria';
-import { defaultVoduServices, failureText, type VoduServices } from './controller_services';
+import { failureText, voduServices, type VoduServices } from './controller_services';
 import { NarrativeFlow } from './narrative_flow';
 import { OSM_UNAVAILABLE_PREFIX, withSiteSoil } from './project_steps';
 
@@ -49,7 +49,7 @@ export class BridgeAnalysisController extends Controller {
     super();
     this.start = start;
     this.end = end;
-    this.services = { ...defaultVoduServices, ...services };
+    this.services = voduServices(services);
     this.narrativeFlow = new NarrativeFlow(
       this,
       BRIDGE_TASK_PROMPT,

@@ -47,3 +47,13 @@ export function failureText(error: unknown): string {
   else text = String(error);
   return text.replace('Exception: ', '');
 }
+
+/** The given operations (plain objects or class instances), the app's own for the rest. */
+export function voduServices(given: Partial<VoduServices> = {}): VoduServices {
+  return {
+    loadCorridorData: given.loadCorridorData?.bind(given) ?? defaultVoduServices.loadCorridorData,
+    refreshCrossings: given.refreshCrossings?.bind(given) ?? defaultVoduServices.refreshCrossings,
+    generateNarrative:
+      given.generateNarrative?.bind(given) ?? defaultVoduServices.generateNarrative,
+  };
+}

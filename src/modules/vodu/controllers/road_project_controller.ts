@@ -50,7 +50,7 @@ import {
   type RoadClass,
   type RowInfo,
 } from '../standards/road_classes';
-import { defaultVoduServices, failureText, type VoduServices } from './controller_services';
+import { failureText, voduServices, type VoduServices } from './controller_services';
 import { NarrativeFlow } from './narrative_flow';
 
 export const ROAD_TASK_PROMPT =
@@ -145,7 +145,7 @@ export class RoadProjectController extends Controller {
     this.jurisdictionCode = jurisdictionCode;
     this.roadName = roadName;
     this.waypoints = Object.freeze([...waypoints]);
-    this.services = { ...defaultVoduServices, ...services };
+    this.services = voduServices(services);
     this.narrativeFlow = new NarrativeFlow(
       this,
       ROAD_TASK_PROMPT,
