@@ -33,43 +33,64 @@ export class NarrativePayloadError extends Error {
  * than written as null, which would give two different states one text.
  */
 export function payloadJson(value: unknown): string {
-  const out: string[] = [];
-  write(value, '$', out);
-  return out.join('');
+  const text = write(value);
+  if (text === null) {
+    const bad = nonFinitePath(value, '$');
+    throw new NarrativePayloadError(bad?.path ?? '$', bad?.value ?? NaN);
+  }
+  return text;
 }
 
-function write(value: unknown, path: string, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-  } else if (typeof value === 'string') {
-    out.push(JSON.stringify(value));
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (typeof value === 'bigint') {
-    out.push(value.toString());
-  } else if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new NarrativePayloadError(path, value);
-    out.push(Object.is(value, -0) ? '-0.0' : dstr(value));
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item: unknown, i) => {
-      if (i > 0) out.push(',');
-      write(item, `${path}[${String(i)}]`, out);
-    });
-    out.push(']');
-  } else if (typeof value === 'object') {
-    out.push('{');
-    let first = true;
-    for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(item, `${path}.${key}`, out);
+// The page asks for the key on every rebuild: no path is built unless a value is refused.
+function write(value: unknown): string | null {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return Number.isFinite(value) ? dstr(value) : null;
+    case 'object': {
+      let out: string;
+      if (Array.isArray(value)) {
+        out = '[';
+        for (let i = 0; i < value.length; i++) {
+          const item = write(value[i]);
+          if (item === null) return null;
+          out += i > 0 ? `,${item}` : item;
+        }
+        return `${out}]`;
+      }
+      out = '{';
+      let first = true;
+      for (const key in value) {
+        if (!Object.hasOwn(value, key)) continue;
+        const item = write((value as Record<string, unknown>)[key]);
+        if (item === null) return null;
+        out += `${first ? '' : ','}${JSON.stringify(key)}:${item}`;
+        first = false;
+      }
+      return `${out}}`;
     }
-    out.push('}');
-  } else {
-    throw new TypeError(`A ${typeof value} cannot be written as JSON (at ${path})`);
+    default:
+      throw new TypeError(`A ${typeof value} cannot be written as JSON`);
   }
+}
+
+function nonFinitePath(value: unknown, path: string): { path: string; value: number } | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : { path, value };
+  if (value === null || typeof value !== 'object') return null;
+  const entries = Array.isArray(value)
+    ? value.map((v, i) => [`${path}[${String(i)}]`, v] as const)
+    : Object.entries(value).map(([k, v]) => [`${path}.${k}`, v] as const);
+  for (const [p, v] of entries) {
+    const found = nonFinitePath(v, p);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /** An integer-valued number as an integer; anything else unchanged (refused later if not finite). */
