@@ -52,7 +52,7 @@ function build(): AppSettings {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== ''),
-    overpassUserAgent: `Duzozi/1.0 (${env('VITE_CONTACT_URL') ?? `${root}/`})`,
+    overpassUserAgent: `Duzozi/1.0 (+${env('VITE_CONTACT_URL') ?? `${root}/`})`,
     satelliteTiles: env('VITE_SATELLITE_TILES') ?? `${root}/tiles/vt/lyrs=y&x={x}&y={y}&z={z}`,
     streetTiles: env('VITE_STREET_TILES') ?? `${root}/tiles/{z}/{x}/{y}.png`,
     tileUserAgent: `Duzozi/1.0 (${env('VITE_CONTACT_URL') ?? `${root}/`})`,
