@@ -4,17 +4,24 @@
 // replace that route's one line below with the page's import.
 
 import type { RoutePageBuilders } from '../../core/routes/app_pages';
+import { Get } from '../../platform/get';
 import { placeholderPage } from './route_placeholder';
 import { Onbording } from '../onboarding/pages/onbording';
 import { WelcomePage } from '../onboarding/pages/welcome_page';
+import { Login } from '../auth/pages/login';
+import { ForgetPassword } from '../auth/pages/forget_password';
+import { CreateNewPassword } from '../auth/pages/create_new_password';
+import { Register } from '../auth/pages/register';
+import { VerifyOtp } from '../auth/pages/verify_otp';
+import { LoginController } from '../auth/controllers/login_controller';
+import { RegisterController } from '../auth/controllers/register_controller';
+import { ForgotPassController } from '../auth/controllers/forgot_pass_controller';
+import { AppBottomNavigation } from '../bottom_nav/pages/app_bottom_navigation';
+import { Home } from '../home/pages/home/home';
+import { HomeController } from '../home/controllers/home_controller';
+import { FormKey } from './form';
+import { TextEditingController } from './text_controller';
 
-const Login = placeholderPage('/login');
-const ForgetPassword = placeholderPage('/resetPassword');
-const CreateNewPassword = placeholderPage('/createNewPassword');
-const Register = placeholderPage('/register');
-const VerifyOtp = placeholderPage('/verifyOtp');
-const AppBottomNavigation = placeholderPage('/bottomNav');
-const Home = placeholderPage('/home');
 const SurveryReport = placeholderPage('/surveryReport');
 const ChatWithAi = placeholderPage('/chatWithAI');
 const RoadAlignment = placeholderPage('/roadAlignment');
@@ -32,19 +39,28 @@ const BridgeAnalysis = placeholderPage('/bridgeAnalysis');
 export const routePageBuilders: RoutePageBuilders = {
   '/onboarding': () => <Onbording />,
   '/welcome': () => <WelcomePage />,
-  // Registers a new LoginController: Get.put(new LoginController());
-  '/login': () => <Login />,
-  // Registers a new ForgotPassController.
-  '/resetPassword': () => <ForgetPassword />,
+  '/login': () => {
+    Get.put(new LoginController());
+    return <Login />;
+  },
+  '/resetPassword': () => {
+    Get.put(new ForgotPassController());
+    return <ForgetPassword />;
+  },
   '/createNewPassword': () => <CreateNewPassword />,
-  // Registers a new RegisterController.
-  '/register': () => <Register />,
-  // Built with its own code field and form key.
-  '/verifyOtp': () => <VerifyOtp />,
+  '/register': () => {
+    Get.put(new RegisterController());
+    return <Register />;
+  },
+  '/verifyOtp': () => (
+    <VerifyOtp otpController={new TextEditingController()} formKey={new FormKey()} />
+  ),
   // The main screen registers its HomeController itself.
   '/bottomNav': () => <AppBottomNavigation />,
-  // Registers a new HomeController.
-  '/home': () => <Home />,
+  '/home': () => {
+    Get.put(new HomeController());
+    return <Home />;
+  },
   '/surveryReport': () => <SurveryReport />,
   // Given the ChatController its opener registered: Get.find(ChatController).
   '/chatWithAI': () => <ChatWithAi />,

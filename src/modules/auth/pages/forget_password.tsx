@@ -1,0 +1,26 @@
+import { Get, useController } from '../../../platform/get';
+import { h } from '../../../core/utils/screen_units';
+import { MainButton } from '../../common/main_button';
+import { MainTextField } from '../../common/main_text_field';
+import { ForgotPassController } from '../controllers/forgot_pass_controller';
+import { LIGHT_FIELD_FILL, LightPage } from './light_page';
+
+export function ForgetPassword() {
+  const controller = useController(Get.find(ForgotPassController));
+  return (
+    <LightPage
+      testId="reset-password-page"
+      title="Reset Password"
+      line="Kindly enter your email address or phone number to reset your password"
+    >
+      <MainTextField
+        label="Email or phone number"
+        controller={controller.emailOrPhoneController}
+        fillColor={LIGHT_FIELD_FILL}
+      />
+      <div style={{ height: h(4) }} />
+      {/* The backend offers no password reset: the button has nothing to send. */}
+      <MainButton label="Proceed" onTap={() => undefined} />
+    </LightPage>
+  );
+}

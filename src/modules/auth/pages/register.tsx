@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Get, useController } from '../../../platform/get';
+import { appSettings } from '../../../core/settings';
+import { withOpacity } from '../../../core/themes/app_themes';
+import { sp } from '../../../core/utils/screen_units';
+import { Form, FormKey } from '../../common/form';
+import { MainButton } from '../../common/main_button';
+import { MainTextField, PasswordTextField } from '../../common/main_text_field';
+import { RegisterController } from '../controllers/register_controller';
+import { openExternalUrl } from '../url_launcher';
+import { validateEmail, validateName, validatePassword } from '../validators';
+import { AuthBackdrop, AuthHeading, Gap, LINK_GREEN, SwitchRow } from './auth_backdrop';
+
+function ConsentLink({ label, url }: { label: string; url: string }) {
+  return (
+    <button
+      type="button"
+      onClick={() => openExternalUrl(url)}
+      style={{ fontWeight: 700, color: LINK_GREEN, whiteSpace: 'pre-wrap', display: 'inline' }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function Register() {
+  const controller = useController(Get.find(RegisterController));
+  const [formKey] = useState(() =>
+    Get.routeStack.filter((r) => r.name === '/register').length > 1
+      ? new FormKey()
+      : controller.formKey,
+  );
+  const settings = appSettings();
+  return (
+    <AuthBackdrop testId="register-page">
+      <AuthHeading
+        title="Create an account"
+        line="Create an account in seconds! Please fill with correct details as they will be used to contact you."
+      />
+      <Form formKey={formKey}>
+        <MainTextField
+          label="Name"
+          controller={controller.nameController}
+          validator={validateName}
+        />
+        <Gap size={2} />
+        <MainTextField
+          label="Email"
+          controller={controller.emailController}
+          validator={validateEmail}
+        />
+        <Gap size={2} />
+        <PasswordTextField
+          controller={controller.passwordController}
+          obscured={controller.passwordHidden}
+          validator={validatePassword}
+          toggle={() => {
+            controller.passwordHidden = !controller.passwordHidden;
+            controller.update();
+          }}
+        />
+        <Gap size={2.5} />
+        <p
+          data-testid="consent-line"
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(9.5),
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+            color: withOpacity('#FFFFFF', 0.85),
+          }}
+        >
+          {'By creating an account, you confirm that you have read the '}
+          <ConsentLink label="Terms of Service " url={settings.registerTermsUrl} />
+          {'and '}
+          <ConsentLink label=" Privacy policy." url={settings.registerPrivacyUrl} />
+        </p>
+        <Gap size={3} />
+        <MainButton label="Continue" onTap={() => void controller.register(formKey)} />
+      </Form>
+      <Gap size={2} />
+      <SwitchRow
+        question="Already have an account?"
+        action="Login"
+        onTap={() => void Get.toNamed('/login')}
+      />
+    </AuthBackdrop>
+  );
+}

@@ -1,0 +1,86 @@
+// The main screen: one of three tab pages under the bottom bar. It owns the
+// HomeController that the Home tab and the site tools share.
+
+import { useState, type ReactNode } from 'react';
+import { Get } from '../../../platform/get';
+import { withOpacity } from '../../../core/themes/app_themes';
+import { h } from '../../../core/utils/screen_units';
+import { HomeController } from '../../home/controllers/home_controller';
+import { Home } from '../../home/pages/home/home';
+import { Profile } from '../../profle/pages/profile';
+import { History } from './history_placeholder';
+import { ItemBox } from '../widgets/item_box';
+
+export const NAV_TABS = [
+  { label: 'Home', icon: 'assets/icons/nav_chat.svg' },
+  { label: 'History', icon: 'assets/icons/nav_history.svg' },
+  { label: 'Profile', icon: 'assets/icons/nav_person.svg' },
+] as const;
+
+type TabPage = () => ReactNode;
+
+export function AppBottomNavigation() {
+  const [state] = useState(() => {
+    // The main screen is on top now, so the controller lives exactly as long as it.
+    Get.put(new HomeController());
+    const pages: readonly TabPage[] = [() => <Home />, () => <History />, () => <Profile />];
+    return { pages };
+  });
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const page = state.pages[selectedIndex]!;
+  return (
+    <div
+      data-testid="main-screen"
+      style={{ position: 'absolute', inset: 0, background: '#1B1640' }}
+    >
+      {/* Only the shown tab is built; the key makes a tab shown again start afresh. */}
+      <div key={selectedIndex} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        {page()}
+      </div>
+      <nav
+        role="tablist"
+        aria-label="Main"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: h(14),
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: h(10),
+            background: '#1B1640',
+            border: `1px solid ${withOpacity('#000000', 0.1)}`,
+          }}
+        />
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'flex-start',
+            paddingTop: h(4.5),
+            pointerEvents: 'auto',
+          }}
+        >
+          {NAV_TABS.map((tab, index) => (
+            <ItemBox
+              key={tab.label}
+              icon={tab.icon}
+              label={tab.label}
+              isSelected={index === selectedIndex}
+              onTap={() => setSelectedIndex(index)}
+            />
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { AppThemes } from '../../../core/themes/app_themes';
+import { h, sp } from '../../../core/utils/screen_units';
+import { TintedIcon } from './tinted_icon';
+
+export const SELECTED_TAB_COLOR = '#9DB2CE';
+
+export interface ItemBoxProps {
+  icon: string;
+  label: string;
+  isSelected: boolean;
+  onTap: () => void;
+}
+
+/** One tab of the bottom bar: its icon above its caption. */
+export function ItemBox({ icon, label, isSelected, onTap }: ItemBoxProps) {
+  const color = isSelected ? SELECTED_TAB_COLOR : AppThemes.appThemeData.primaryColor;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={isSelected}
+      aria-label={label}
+      data-color={color}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(0.5),
+        color,
+        padding: `${h(1)} ${sp(8)}`,
+      }}
+    >
+      <TintedIcon src={icon} color={color} size={sp(17)} />
+      <span style={{ fontSize: sp(9), fontWeight: 600, color }}>{label}</span>
+    </button>
+  );
+}

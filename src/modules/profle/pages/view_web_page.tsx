@@ -1,0 +1,81 @@
+// The in-app web page. The frame runs the page's scripts but in an origin of
+// its own, so a shown page can never reach the app's stored sign-in.
+
+import { useEffect, useState } from 'react';
+import { Get } from '../../../platform/get';
+import { Icon } from '../../../core/themes/icons';
+import { h, sp } from '../../../core/utils/screen_units';
+import { ClearAppbar } from '../../common/clear_appbar';
+
+export const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+interface WebViewController {
+  readonly url: string;
+}
+
+export function ViewWebPage({ url }: { url: string }) {
+  const [progress, setProgress] = useState(0);
+  const [controller, setController] = useState<WebViewController | null>(null);
+
+  useEffect(() => {
+    // After the first frame: create the view and start loading.
+    setController({ url });
+    return () => setController(null);
+  }, [url]);
+
+  return (
+    <main data-testid="web-page" style={{ minHeight: '100%', background: '#1B1640' }}>
+      <ClearAppbar
+        title=""
+        actions={[
+          <button
+            key="close"
+            type="button"
+            aria-label="Close"
+            onClick={() => Get.back()}
+            style={{
+              width: 48,
+              height: 48,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#FFFFFF',
+            }}
+          >
+            <Icon name="close" size={sp(14)} />
+          </button>,
+        ]}
+      />
+      <div style={{ position: 'relative', height: h(90) }}>
+        {controller ? (
+          <iframe
+            title="Web page"
+            src={controller.url}
+            sandbox={WEB_FRAME_SANDBOX}
+            referrerPolicy="no-referrer"
+            onLoad={() => setProgress(100)}
+            style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
+          />
+        ) : null}
+        {progress < 100 ? (
+          <div
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progress}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: 3,
+              background: 'rgba(255,255,255,0.15)',
+            }}
+          >
+            <div style={{ width: `${progress}%`, height: '100%', background: '#2575FC' }} />
+          </div>
+        ) : null}
+      </div>
+    </main>
+  );
+}
