@@ -1,0 +1,126 @@
+// A road project across the stand-in backend's mapped stream, end to end over
+// HTTP: corridor load, report, narrative and the three export documents read
+// back by poppler and LibreOffice.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../../server/test_support';
+import { TEST_CORRIDOR } from '../../../../server/synthetic/fixtures';
+import {
+  docxAsText,
+  poppler,
+  scratchDir,
+  writeScratch,
+  xlsxSheetsAsCsv,
+} from '../../../core/export/document_readers_for_tests';
+import { renderReport } from '../../../core/export/exporter';
+import { overrideSettings } from '../../../core/settings';
+import { LatLng } from '../../../core/utils/route_utils';
+import { Get } from '../../../platform/get';
+import { credentialStore, resetStoresForTests } from '../../../platform/storage';
+import { naira } from '../services/vodu_report/money';
+import { resetNarrativeCacheForTests } from '../services/vodu_report/narrative_cache';
+import { BridgeAnalysisController } from './bridge_analysis_controller';
+import { RoadProjectController } from './road_project_controller';
+
+let backend: TestBackend;
+const start = new LatLng(TEST_CORRIDOR.start.lat, TEST_CORRIDOR.start.lng);
+const end = new LatLng(TEST_CORRIDOR.end.lat, TEST_CORRIDOR.end.lng);
+const page = () => null;
+const LONG = { timeout: 60_000, interval: 50 };
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  resetStoresForTests();
+  resetNarrativeCacheForTests();
+  await credentialStore.write('userToken', await backend.register('designer@duzozi.test'));
+  overrideSettings({
+    backendRoot: backend.url,
+    overpassEndpoints: ['a', 'b', 'c'].map((s) => `${backend.url}overpass/${s}/api/interpreter`),
+  });
+  Get.resetForTests();
+  Get.setRoutes(
+    [
+      '/bottomNav',
+      '/roadProjectSetup',
+      '/roadProjectInput',
+      '/roadProjectReport',
+      '/bridgeAnalysis',
+    ].map((name) => ({ name, page })),
+  );
+  Get.start('/bottomNav', page);
+});
+
+afterAll(async () => {
+  Get.resetForTests();
+  resetStoresForTests();
+  await backend.server.close();
+});
+
+describe('road project against the stand-in backend', () => {
+  it('loads, generates, narrates and exports a project with its bridge in every format', async () => {
+    const c = Get.put(new RoadProjectController('FCC', 'Jabi Stream Link', [start, end]));
+    void Get.toNamed('/roadProjectSetup');
+    await vi.waitFor(() => expect(c.loadStep).toBe(6), LONG);
+    expect(c.loadError).toBeNull();
+    expect(Get.currentRoute?.name).toBe('/roadProjectInput');
+    expect(c.corridor!.osmStatus).toBe('OpenStreetMap waterways — 1 crossing found');
+    expect(c.corridor!.samples).toBeGreaterThan(100);
+
+    c.generateReport();
+    expect(Get.currentRoute?.name).toBe('/roadProjectReport');
+    const primary = c.bridge?.primary;
+    expect(primary?.label).toContain('Jabi Stream');
+    const site = primary!.recommended;
+    expect(c.layers.filter((l) => l.layerOrComponent === 'Bridges & Major Culverts')).toHaveLength(
+      2 * c.bridge!.crossings.length,
+    );
+    expect(c.checklist.find((r) => r.item.no === 13)?.note).toContain(
+      `Bridge site ${site.candidate.id}`,
+    );
+
+    expect(c.narrativeBusy).toBe(true);
+    await vi.waitFor(() => expect(c.narrativeBusy).toBe(false), LONG);
+    expect(c.narrativeError).toBeNull();
+    expect(c.narrative.trim()).not.toBe('');
+    expect(c.narrativeStale).toBe(false);
+
+    const report = c.buildExport();
+    const dir = scratchDir('road-project');
+    const pdf = writeScratch(dir, 'project.pdf', await renderReport('pdf', report));
+    const pdfText = await poppler('pdftotext', ['-layout', pdf, '-']);
+    const docxText = await docxAsText(await renderReport('docx', report));
+    const sheets = await xlsxSheetsAsCsv(await renderReport('xlsx', report));
+    // Section titles become sheet names.
+    const workbook = [...sheets].map(([name, csv]) => `${name}\n${csv}`).join('\n');
+
+    const expected = [
+      'Jabi Stream Link',
+      'Engineering Narrative',
+      'Bridge Recommendation',
+      site.bridgeType,
+      'Bridge — Cost Breakdown',
+      naira(site.costNaira.estimate),
+    ];
+    for (const text of [pdfText, docxText, workbook]) {
+      // Headings may be set in capitals.
+      const flat = text.replace(/\s+/g, ' ').toLowerCase();
+      for (const phrase of expected) expect(flat).toContain(phrase.toLowerCase());
+    }
+    expect(pdfText).toMatch(/VODU Road Design Report/i);
+    expect(await poppler('pdfinfo', [pdf])).toMatch(/Pages:\s+[1-9]/);
+  });
+
+  it('a bridge analysis of the same section designs the stream crossing and writes its justification', async () => {
+    const c = Get.put(new BridgeAnalysisController(start, end));
+    await vi.waitFor(() => expect(c.corridor).not.toBeNull(), LONG);
+    expect(c.loadError).toBeNull();
+    expect(c.result?.primary?.label).toContain('Jabi Stream');
+    await vi.waitFor(() => expect(c.narrativeBusy).toBe(false), LONG);
+    expect(c.narrative.trim()).not.toBe('');
+
+    const dir = scratchDir('bridge-analysis');
+    const pdf = writeScratch(dir, 'bridge.pdf', await renderReport('pdf', c.buildExport()));
+    const text = (await poppler('pdftotext', [pdf, '-'])).replace(/\s+/g, ' ');
+    expect(text).toMatch(/Bridge Analysis and Design Report/i);
+    expect(text).toContain(c.result!.recommended!.bridgeType);
+  });
+});
