@@ -546,6 +546,19 @@ describe('narrative', () => {
     expect([c.narrative, c.narrativeError, c.narrativeBusy]).toEqual(['Newest', null, false]);
   });
 
+  it('a state with a number JSON cannot carry asks nothing and says why', async () => {
+    const { c, services } = await loadedProject();
+    c.generateReport();
+    services.lastNarrative.resolve('Narrative');
+    await settle();
+    c.setCriterion('sewer', 'populationDensity', Number.NaN);
+    expect(c.narrativeStale).toBe(true);
+    await c.runNarrative();
+    expect(services.narratives).toHaveLength(1);
+    expect(c.narrativeError).toContain('not a finite number');
+    expect([c.narrative, c.narrativeBusy]).toEqual(['Narrative', false]);
+  });
+
   it('a cached narrative supersedes a request still in flight', async () => {
     const { c, services } = await loadedProject();
     c.generateReport();
