@@ -20,8 +20,10 @@ for (const [format, ext, check] of [
     await expect(page.getByText('Export Report', { exact: true })).toBeVisible();
 
     const downloading = page.waitForEvent('download');
+    await expect(page.getByTestId('built')).toHaveText('0 reports built');
     await page.locator(`button[data-format="${format}"]`).click();
     const download = await downloading;
+    await expect(page.getByTestId('built')).toHaveText('1 reports built');
     const name = download.suggestedFilename();
     expect(name).toMatch(new RegExp(`^duzozi-road-\\d{8}_\\d{6}(-\\d+)?\\${ext}$`));
 
@@ -70,6 +72,7 @@ test('the sheet lists the three formats and closing it exports nothing', async (
   await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('finished')).toHaveText('2 exports finished');
   await expect(page.getByTestId('notification-bar')).toHaveCount(0);
+  await expect(page.getByTestId('built')).toHaveText('0 reports built');
   expect(downloads).toBe(0);
 });
 

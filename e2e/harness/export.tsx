@@ -51,8 +51,13 @@ function failingReport(): Report {
 
 function Page() {
   const [done, setDone] = useState(0);
+  const [built, setBuilt] = useState(0);
   const run = (build: () => Report, title?: string) => {
-    void showExportSheet(build, title === undefined ? {} : { title }).then(() =>
+    const counted = () => {
+      setBuilt((n) => n + 1);
+      return build();
+    };
+    void showExportSheet(counted, title === undefined ? {} : { title }).then(() =>
       setDone((n) => n + 1),
     );
   };
@@ -84,6 +89,7 @@ function Page() {
         Export broken report
       </button>
       <p data-testid="finished">{done} exports finished</p>
+      <p data-testid="built">{built} reports built</p>
     </main>
   );
 }
