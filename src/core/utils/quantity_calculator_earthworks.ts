@@ -78,8 +78,16 @@ export function computeEarthworks(
 
   const merged = mergeRanges(excludeRanges, xs[0], xs[n - 1]);
 
-  const stretchOf = (x: number): number => merged.filter((r) => r[1] <= x).length;
-  const excluded = (x: number): boolean => merged.some((r) => r[0] < x && x < r[1]);
+  // Plain loops: these run for every station and piece of every recomputation.
+  function stretchOf(x: number): number {
+    let count = 0;
+    for (let k = 0; k < merged.length; k++) if (merged[k][1] <= x) count++;
+    return count;
+  }
+  function excluded(x: number): boolean {
+    for (let k = 0; k < merged.length; k++) if (merged[k][0] < x && x < merged[k][1]) return true;
+    return false;
+  }
 
   const overall = fitLine(xs, ys);
   const stretchXs: number[][] = merged.map(() => []).concat([[]]);
@@ -117,13 +125,16 @@ export function computeEarthworks(
     }
   };
 
-  const piece = (i: number, a: number, b: number): void => {
+  function piece(i: number, a: number, b: number): void {
     const line = lines[stretchOf((a + b) / 2)] ?? overall;
     const x0 = xs[i - 1];
     const y0 = ys[i - 1];
-    const zAt = (x: number): number => y0 + ((x - x0) / (xs[i] - x0)) * (ys[i] - y0);
-    addPiece(zAt(a) - lineAt(line, a), zAt(b) - lineAt(line, b), b - a);
-  };
+    const dx = xs[i] - x0;
+    const dy = ys[i] - y0;
+    const za = y0 + ((a - x0) / dx) * dy;
+    const zb = y0 + ((b - x0) / dx) * dy;
+    addPiece(za - lineAt(line, a), zb - lineAt(line, b), b - a);
+  }
 
   for (let i = 1; i < n; i++) {
     const x0 = xs[i - 1];
