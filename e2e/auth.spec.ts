@@ -225,3 +225,23 @@ test('a refused registration keeps the page and what was typed', async ({ page }
   expect(path(page)).toBe('/register');
   await expect(form.getByLabel('Name')).toHaveValue('Second User');
 });
+
+test('the profile opens the terms in the in-app web page, which closes back to the profile', async ({
+  page,
+}) => {
+  await registerThroughPage(page, 'Web Reader', uniqueEmail('web'));
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /Terms and Conditions/ }).click();
+  const frame = page.getByTitle('Web page');
+  await expect(frame).toBeVisible();
+  expect(await frame.getAttribute('src')).toMatch(/\/legal\/terms\.html$/);
+  // The shown page runs in an origin of its own, away from the stored sign-in.
+  expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Web Reader');
+  await page.getByRole('button', { name: /Privacy Policy/ }).click();
+  expect(await page.getByTitle('Web page').getAttribute('src')).toMatch(/\/legal\/privacy\.html$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+});
