@@ -26,6 +26,10 @@ describe('nairaShort', () => {
     [-2_500_000_000, '₦-2.50 bn'],
     [-1_500_000, '₦-1.5 m'],
     [-999_999, '₦-999,999'],
+    // The quotient is rounded from its binary value, which lies just below the half.
+    [1_045_000_000, '₦1.04 bn'],
+    [1_150_000, '₦1.1 m'],
+    [-2_050_000, '₦-2.0 m'],
   ])('%d → %s', (amount, text) => {
     expect(nairaShort(amount)).toBe(text);
   });
