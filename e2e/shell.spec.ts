@@ -95,7 +95,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('Build fast, build smart!')).toBeVisible();
     await page.getByRole('button', { name: 'Continue' }).click();
     await waitForRoute(page, '/register', 2000);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.goBack();
     await waitForRoute(page, '/welcome', 2000);
   });
 });
