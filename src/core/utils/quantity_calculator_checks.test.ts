@@ -90,6 +90,8 @@ describe('measuredClay', () => {
     ['no clay key', [{ sand: '40' }, { '0': '500' }]],
     ['only unreadable values', [{ clay: '' }, { clay: undefined }, { clay: 'Infinity' }]],
     ['no maps', []],
+    // A list or map is not a number, even when it holds a single one.
+    ['clay held in a list or a map', [{ clay: [30] }, { clay: { value: 30 } }]],
   ])('is none with %s', (_name, samples) => {
     expect(measuredClay(samples)).toBeNull();
   });

@@ -55,7 +55,10 @@ export function measuredClay(samples: readonly Readonly<Record<string, unknown>>
   let count = 0;
   for (const sample of samples) {
     if (!Object.prototype.hasOwnProperty.call(sample, 'clay')) continue;
-    const value = readDecimal(String(sample.clay));
+    const raw = sample.clay;
+    // A list's or map's text ("[30]", "{…}") is never a number, though String([30]) is "30".
+    if (typeof raw === 'object' && raw !== null) continue;
+    const value = readDecimal(String(raw));
     if (value === null || !Number.isFinite(value)) continue;
     sum += value;
     count += 1;
