@@ -335,6 +335,13 @@ describe('designSite: culverts', () => {
     );
   });
 
+  it('puts the road 0.3 m and then 0.6 m above the culvert soffit', () => {
+    // 100.505 + 0.3 + 0.6 lands just below 101.405 in binary; adding 0.9 at once lands on it.
+    const bed = profileOf((c) => (c === 500 ? 98.005 : 100));
+    const s = site({ waterwayType: 'drain' }, {}, {}, bed);
+    expect([s.structureKind, s.soffitLevel, s.roadLevel]).toEqual(['culvert', 100.51, 101.4]);
+  });
+
   it('a flood equal to the largest culvert flood is still a culvert', () => {
     const q = 0.5 * 0.278 * 150 * 5;
     expect(site({}, { maxCulvertQ: q }).structureKind).toBe('culvert');

@@ -451,8 +451,10 @@ const KM_PER_MILE = 1.609344;
 const KM2_PER_SQ_MILE = 2.589988;
 const LACEY = 4.84;
 const CELL_GAP_M = 0.3;
-/** Culvert top slab and surfacing over the opening, m. */
-const CULVERT_COVER_M = 0.3 + 0.6;
+/** Culvert top slab, m. */
+const CULVERT_SLAB_M = 0.3;
+/** Surfacing and fill over the culvert slab, m. */
+const CULVERT_SURFACING_M = 0.6;
 
 function num(x: number): string {
   return _trimNum(x);
@@ -550,8 +552,12 @@ export function designSite(
 
   // Levels.
   const soffit = kind === 'culvert' ? bed.level + cellH : hfl + crit(criteria, 'freeboard');
+  // Slab and surfacing are added one after the other: a single 0.9 differs in the
+  // last bit and moves stored levels that fall on a half.
   const roadLevel =
-    kind === 'culvert' ? soffit + CULVERT_COVER_M : soffit + crit(criteria, 'deckDepth');
+    kind === 'culvert'
+      ? soffit + CULVERT_SLAB_M + CULVERT_SURFACING_M
+      : soffit + crit(criteria, 'deckDepth');
   const groundLeft = elevationAt(profile, bed.chainage - length / 2);
   const groundRight = elevationAt(profile, bed.chainage + length / 2);
   const fillLeft = Math.max(0, roadLevel - groundLeft);
