@@ -229,6 +229,14 @@ describe('_walk and _angleBetween', () => {
     expect(p.x).toBeCloseTo(111320, 6);
     expect(p.y).toBe(110540);
   });
+
+  it.each([
+    // Multiplied left to right; another grouping lands one unit in the last place away.
+    [9, 7, 769646.2625253552],
+    [9, 7.06, 776243.2304898582],
+  ])('at lat0 %f projects longitude %f to x = lng × 111320 × cos(lat0) = %f', (lat0, lng, x) => {
+    expect(_projector(lat0)({ lat: lat0, lng }).x).toBe(x);
+  });
 });
 
 describe('_toWaterways', () => {

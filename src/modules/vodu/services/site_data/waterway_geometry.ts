@@ -45,8 +45,8 @@ const BEND_REACH_M = 100;
 
 /** Equirectangular projection on a reference latitude, in metres. */
 export function _projector(lat0: number): (p: GeoPoint) => Planar {
-  const kx = 111320 * Math.cos((lat0 * PI) / 180);
-  return (p) => ({ x: p.lng * kx, y: p.lat * 110540 });
+  const cos = Math.cos((lat0 * PI) / 180);
+  return (p) => ({ x: p.lng * 111320 * cos, y: p.lat * 110540 });
 }
 
 const sub = (a: Planar, b: Planar): Planar => ({ x: a.x - b.x, y: a.y - b.y });
