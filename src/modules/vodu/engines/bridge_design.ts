@@ -4,7 +4,7 @@
 import { _trimNum, fixedText, roundTo } from '../../../core/utils/numbers';
 import { bridgeTypes, defaultCatchmentFor, type BridgeType } from '../standards/bridge_standards';
 import type { BridgeCandidate } from './bridge_candidates';
-import { elevationAt, type ProfilePoint } from './ground_profile';
+import { elevationAt, elevationReader, type ProfilePoint } from './ground_profile';
 
 /** Engineer's catchment areas, km², by crossing group key. */
 export type CatchmentOverrides = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
@@ -364,11 +364,14 @@ export function valleyWidthAt(
 ): ValleyWidth {
   const first = profile[0]!.chainage;
   const last = profile[profile.length - 1]!.chainage;
+  // A wide floodplain takes thousands of 2 m steps: read the ground walking along.
+  const leftward = elevationReader(profile);
   let x = bedChainage;
-  while (x > first && elevationAt(profile, x) < level) x -= WIDTH_STEP_M;
+  while (x > first && leftward(x) < level) x -= WIDTH_STEP_M;
   const left = Math.max(first, x);
+  const rightward = elevationReader(profile);
   x = bedChainage;
-  while (x < last && elevationAt(profile, x) < level) x += WIDTH_STEP_M;
+  while (x < last && rightward(x) < level) x += WIDTH_STEP_M;
   const right = Math.min(last, x);
   return { width: right - left, left, right };
 }
