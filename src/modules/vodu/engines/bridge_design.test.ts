@@ -133,6 +133,9 @@ describe('hydraulic helpers', () => {
     expect(a.volume).toBeCloseTo(v, 9);
     expect(approach(flat, 990, 1, 101, 6).length).toBe(10);
     expect(approach(flat, 500, -1, 99, 6)).toEqual({ length: 0, volume: 0 });
+    // A road 100 m up on a long flat never meets the ground: the embankment stops short of 2000 m.
+    const long = profileOf(() => 100, 5000);
+    expect(approach(long, 1000, 1, 200, 6).length).toBe(1998);
   });
 });
 
