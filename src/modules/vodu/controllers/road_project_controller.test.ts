@@ -138,6 +138,20 @@ describe('corridor load', () => {
     expect(row(7).status).toBe('Evidence in app (to be confirmed)');
   });
 
+  it('continuing while the inputs form is already on top opens no second form', async () => {
+    const services = new ScriptedServices();
+    const c = startProject(services);
+    services.lastLoad.resolve(corridorOf({ profile: [], profileError: 'No elevations' }));
+    await settle();
+    c.proceedToInputs();
+    const form = Get.currentRoute!.id;
+    const updates = countUpdates(c);
+    c.proceedToInputs(); // a second tap of "Continue without terrain"
+    expect(routeNames()).toEqual(['/bottomNav', '/roadProjectInput']);
+    expect(Get.currentRoute!.id).toBe(form);
+    expect(updates()).toBe(1);
+  });
+
   it('a load that throws is fatal until a retry succeeds', async () => {
     const services = new ScriptedServices();
     const c = startProject(services);
@@ -280,6 +294,30 @@ describe('form values', () => {
     expect(q.chainages[120]).toBe(3000);
     expect(q.excludeRanges).toEqual([]);
   });
+
+  it.each([
+    ['lanesController', 'lanes', 2],
+    ['laneWidthController', 'laneWidth', 3.65],
+    ['shoulderController', 'shoulderWidth', 0],
+    ['wearingController', 'wearingThickness', 0],
+    ['binderController', 'binderThickness', 0],
+    ['baseController', 'baseThickness', 150],
+    ['subBaseController', 'subbaseThickness', 150],
+  ] as const)(
+    'an unreadable %s gives the quantity inputs %s = %s',
+    async (field, input, fallback) => {
+      const { c } = await loadedProject();
+      for (const text of ['  ', '12 mm', '1,5']) {
+        c[field].text = text;
+        c.prepareReport();
+        expect(c.quantityInputs![input]).toBe(fallback);
+        expect(c[field].text).toBe(text);
+      }
+      c[field].text = ' 7.5 ';
+      c.prepareReport();
+      expect(c.quantityInputs![input]).toBe(7.5);
+    },
+  );
 
   it('a route without soil data takes 25 % clay', async () => {
     const services = new ScriptedServices();
