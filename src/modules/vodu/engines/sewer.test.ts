@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
 import { criteriaValues, sewerCriteria } from '../standards/design_criteria';
+import { roundTo } from '../../../core/utils/numbers';
 import { ProfilePoint, profileFromSamples } from './ground_profile';
 import { _designReach, _fullBore, designSewer } from './sewer';
 
@@ -236,6 +237,57 @@ describe('designSewer — reaches meeting and parting', () => {
     expect(r.reachCount).toBe(reaches);
     expect(r.manholes.map((m) => m.reach)).toEqual(reaches ? [1, 1] : []);
   });
+
+  it.each([
+    ['equal heights: the first end', 100, 100, 0, 100],
+    ['a higher second end', 100, 100.5, 100, 0],
+    ['a higher first end', 100.5, 100, 0, 100],
+  ])('a reach starts at its higher end, on %s', (_name, z1, z2, top, outfall) => {
+    const r = designSewer(
+      profileOf([
+        [0, z1],
+        [100, z2],
+      ]),
+      defaults(),
+    );
+    expect([r.manholes[0].chainage, r.outfalls[0].chainage]).toEqual([top, outfall]);
+  });
+
+  // A long fall flatter than the self-cleansing grade, and a short steep one; either way round.
+  const unequal: [number, number][] = [
+    [0, 101.5],
+    [200, 101],
+    [400, 100.5],
+    [600, 100],
+    [700, 103],
+    [800, 106],
+  ];
+  it.each([
+    ['the flat reach first', unequal],
+    ['the steep reach first', unequal.map(([c, z]): [number, number] => [800 - c, z]).reverse()],
+  ])(
+    'two unequal reaches meeting at a sag keep the lower invert and add their flows: %s',
+    (_name, points) => {
+      const road = profileOf(points);
+      const r = designSewer(road, defaults());
+      expect(r.reachCount).toBe(2);
+      const lastOf = (reach: number) => r.manholes.filter((m) => m.reach === reach).at(-1)!;
+      const lastPipeOf = (reach: number) =>
+        r.pipes.filter((p) => p.from.startsWith(`R${reach}-`)).at(-1)!;
+      const [one, two] = [lastOf(1), lastOf(2)];
+      expect(one.chainage).toBe(two.chainage);
+      expect(one.invert).not.toBe(two.invert);
+      expect(r.outfalls.map((o) => o.toJson())).toEqual([
+        {
+          chainage: one.chainage,
+          reaches: [1, 2],
+          reachList: '1, 2',
+          peakFlowLs: roundTo(lastPipeOf(1).peakFlowLs + lastPipeOf(2).peakFlowLs, 2),
+          invert: Math.min(one.invert, two.invert),
+        },
+      ]);
+    },
+  );
 
   it('serves 4,000 persons along a 2,000 m road with the defaults', () => {
     const road = profileOf([
