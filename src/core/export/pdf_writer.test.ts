@@ -235,6 +235,30 @@ describe('buildPdfBytes read back with poppler', () => {
     expect(all).not.toMatch(/[≤≥✓→∑]/);
   }, 60_000);
 
+  it('places each Markdown line and bullet whole on one page', async () => {
+    const words = (k: number) => Array.from({ length: 60 + 23 * k }, (_, w) => `w${w}`).join(' ');
+    const text = Array.from(
+      { length: 14 },
+      (_, k) => `## Heading ${k}\n${k % 2 === 0 ? '' : '- '}P${k}start ${words(k)} P${k}end`,
+    ).join('\n');
+    const report = makeReport({
+      title: 'Whole',
+      fileStem: 'w',
+      sections: [textSection('Narrative', text)],
+    });
+    const file = writeScratch(scratchDir('pdf'), 'whole.pdf', await buildPdfBytes(report, NOW));
+    const pages = Number(/Pages:\s+(\d+)/.exec(await poppler('pdfinfo', [file]))![1]);
+    expect(pages).toBeGreaterThanOrEqual(3);
+    const pageOf = new Map<string, number>();
+    for (let p = 1; p <= pages; p++) {
+      const t = await poppler('pdftotext', ['-f', String(p), '-l', String(p), file, '-']);
+      for (const m of t.matchAll(/P\d+(start|end)/g)) pageOf.set(m[0], p);
+    }
+    for (let k = 0; k < 14; k++) {
+      expect(pageOf.get(`P${k}end`), `paragraph ${k}`).toBe(pageOf.get(`P${k}start`));
+    }
+  }, 60_000);
+
   it('an empty report is still a one-page document with the title and compile lines', async () => {
     const bytes = await buildPdfBytes(makeReport({ title: 'Empty', fileStem: 'e' }), NOW);
     const file = writeScratch(scratchDir('pdf'), 'empty.pdf', bytes);

@@ -172,6 +172,9 @@ const HEADING = /^(#{1,6})\s+(.*)$/;
 const BULLET = /^\s*[-*•]\s+(.*)$/;
 const RULE = /^\s*(---|\*\*\*)\s*$/;
 
+// Each Markdown line, heading and section heading is placed whole: a
+// paragraph that does not fit at the foot of a page moves to the next one.
+// One taller than a page is still broken by the builder.
 export function _markdownToPdf(text: string): PdfBlock[] {
   const lines = text.replace(/\r/g, '').split('\n');
   const out: PdfBlock[] = [];
@@ -189,12 +192,18 @@ export function _markdownToPdf(text: string): PdfBlock[] {
     const line = lines[i];
     let m: RegExpExecArray | null;
     if ((m = HEADING.exec(line))) {
-      out.push({ text: richText(m[2], true), fontSize: 11, margin: [0, 8, 0, 3] });
+      out.push({
+        text: richText(m[2], true),
+        fontSize: 11,
+        margin: [0, 8, 0, 3],
+        unbreakable: true,
+      });
     } else if ((m = BULLET.exec(line))) {
       out.push({
         text: [{ text: '• ' }, ...richText(m[1])],
         fontSize: 9.5,
         margin: [10, 0, 0, 2],
+        unbreakable: true,
       });
     } else if (RULE.test(line)) {
       out.push(divider());
@@ -204,6 +213,7 @@ export function _markdownToPdf(text: string): PdfBlock[] {
         fontSize: 9.5,
         margin: [0, 0, 0, 3],
         preserveLeadingSpaces: true,
+        unbreakable: true,
       });
     } else {
       out.push(space(4));
@@ -226,6 +236,7 @@ export function _pdfSection(section: ReportSection, index: number): PdfBlock[] {
       bold: true,
       color: COLOR.heading,
       margin: [0, 10, 0, 6],
+      unbreakable: true,
     });
   }
   switch (section.kind) {
