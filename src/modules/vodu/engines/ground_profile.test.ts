@@ -251,6 +251,26 @@ describe('pointAt', () => {
     expect(pointAt([new ProfilePoint(5, 1, 9, 7)], 100)).toEqual({ lat: 9, lng: 7 });
   });
 
+  it.each([
+    [50, { lat: 9.05, lng: 7.05 }],
+    [100, { lat: 9.1, lng: 7.1 }],
+    [100.5, { lat: null, lng: null }],
+    [900, { lat: null, lng: null }],
+  ])('reads chainage %s from the first segment ending at or beyond it', (c, expected) => {
+    // The second segment ends at a point without a position.
+    const mixed = [
+      new ProfilePoint(0, 1, 9.0, 7.0),
+      new ProfilePoint(100, 1, 9.1, 7.1),
+      new ProfilePoint(200, 1, null, 7.2),
+    ];
+    const p = pointAt(mixed, c);
+    if (expected.lat === null) expect(p).toEqual(expected);
+    else {
+      expect(p.lat).toBeCloseTo(expected.lat, 12);
+      expect(p.lng).toBeCloseTo(expected.lng, 12);
+    }
+  });
+
   it('divides by 1 m on a zero-length segment', () => {
     const zero = [new ProfilePoint(10, 1, 9.0, 7.0), new ProfilePoint(10, 1, 9.2, 7.4)];
     expect(pointAt(zero, 10)).toEqual({ lat: 9.0, lng: 7.0 });
