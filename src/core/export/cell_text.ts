@@ -68,9 +68,13 @@ const _pdfSafe: readonly (readonly [string, string])[] = [
   ['\u2206', 'Delta'],
 ];
 
+// No replacement holds a symbol of the table, so one pass over the text
+// gives the same result as replacing pair by pair; every table cell of a
+// long PDF goes through here.
+const PDF_SAFE_REPLACEMENT = new Map(_pdfSafe);
+const PDF_UNSAFE = new RegExp(`[${_pdfSafe.map(([symbol]) => symbol).join('')}]`, 'g');
+
 /** Replaces the symbols the PDF fonts lack by ASCII text. */
 export function pdfSafeText(text: string): string {
-  let out = text;
-  for (const [symbol, replacement] of _pdfSafe) out = out.split(symbol).join(replacement);
-  return out;
+  return text.replace(PDF_UNSAFE, (symbol) => PDF_SAFE_REPLACEMENT.get(symbol) ?? symbol);
 }
