@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Get } from '../../../platform/get';
-import { h, sp } from '../../../core/utils/screen_units';
+import { h, sp, w } from '../../../core/utils/screen_units';
 import { FormKey } from '../../common/form';
 import { MainButton } from '../../common/main_button';
 import { TextEditingController } from '../../common/text_controller';
@@ -32,7 +32,8 @@ export function VerifyOtp({
       title="Enter OTP"
       line="We have sent a confirmation code to the registered phone number. Kindly enter the code. "
     >
-      <div style={{ width: '90%', margin: '0 auto' }}>
+      {/* 90 % of the screen, not of the padded page, so six square cells fit. */}
+      <div style={{ width: w(90), marginLeft: `calc(50% - ${w(45)})` }}>
         <PinCodeEntryFields controller={own.otp} formKey={own.form} />
       </div>
       <div style={{ height: h(3) }} />
