@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { poppler, scratchDir, writeScratch } from './document_readers_for_tests';
 import {
@@ -257,6 +258,54 @@ describe('buildPdfBytes read back with poppler', () => {
     for (let k = 0; k < 14; k++) {
       expect(pageOf.get(`P${k}end`), `paragraph ${k}`).toBe(pageOf.get(`P${k}start`));
     }
+  }, 60_000);
+
+  it('draws a full-width green title rule 1.5 points thick with 6 points either side', async () => {
+    const report = makeReport({
+      title: 'Rule',
+      fileStem: 'r',
+      meta: [{ label: 'Road', value: 'X' }],
+    });
+    const dir = scratchDir('pdf');
+    const file = writeScratch(dir, 'rule.pdf', await buildPdfBytes(report, NOW));
+    const boxes = [
+      ...(await poppler('pdftotext', ['-bbox', file, '-'])).matchAll(
+        /yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]+)</g,
+      ),
+    ].map((m) => ({ top: Number(m[1]), bottom: Number(m[2]), word: m[3] }));
+    const titleBottom = boxes.find((b) => b.word === 'RULE')!.bottom;
+    const metaTop = boxes.find((b) => b.word === 'Road:')!.top;
+    expect(metaTop - titleBottom).toBeCloseTo(6 + 1.5 + 6, 2);
+
+    // The page as pixels, 4 per point: where the rule's green lies.
+    const scale = 4;
+    await poppler('pdftoppm', [
+      '-r',
+      String(72 * scale),
+      '-f',
+      '1',
+      '-l',
+      '1',
+      file,
+      `${dir}/page`,
+    ]);
+    const ppm = readFileSync(`${dir}/${readdirSync(dir).find((f) => f.endsWith('.ppm'))}`);
+    const header = /^P6\s+(\d+)\s+\d+\s+255\s/.exec(ppm.toString('latin1', 0, 40))!;
+    const width = Number(header[1]);
+    const offset = header[0].length;
+    const green = (x: number, y: number) => {
+      const i = offset + 3 * (y * width + x);
+      return (
+        Math.abs(ppm[i] - 0x34) + Math.abs(ppm[i + 1] - 0xc7) + Math.abs(ppm[i + 2] - 0x59) < 60
+      );
+    };
+    const mid = Math.round(width / 2);
+    const rows = Array.from({ length: 200 * scale }, (_, y) => y).filter((y) => green(mid, y));
+    expect(rows[0] / scale).toBeCloseTo(titleBottom + 6, 0);
+    expect((rows.at(-1)! + 1 - rows[0]) / scale).toBeCloseTo(1.5, 0);
+    const cols = Array.from({ length: width }, (_, x) => x).filter((x) => green(x, rows[1]));
+    expect(cols[0] / scale).toBeCloseTo(36, 0);
+    expect((cols.at(-1)! + 1) / scale).toBeCloseTo(36 + CONTENT_WIDTH, 0);
   }, 60_000);
 
   it('an empty report is still a one-page document with the title and compile lines', async () => {

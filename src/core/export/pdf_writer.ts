@@ -285,18 +285,10 @@ function metaLine(parts: PdfSpan[]): PdfBlock {
 export function pdfDocDefinition(report: Report, now: Date = new Date()): PdfDocDefinition {
   const content: PdfBlock[] = [
     { text: pdfSafeText(report.title.toUpperCase()), fontSize: 16, bold: true, color: COLOR.title },
+    // A filled bar rather than a stroked line: a line's thickness straddles
+    // its y and takes no height, which would eat into the space around it.
     {
-      canvas: [
-        {
-          type: 'line',
-          x1: 0,
-          y1: 0,
-          x2: CONTENT_WIDTH,
-          y2: 0,
-          lineWidth: 1.5,
-          lineColor: COLOR.titleRule,
-        },
-      ],
+      canvas: [{ type: 'rect', x: 0, y: 0, w: CONTENT_WIDTH, h: 1.5, color: COLOR.titleRule }],
       margin: [0, 6, 0, 6],
     },
   ];
