@@ -2,6 +2,7 @@
 // payload and the report documents read. The bridge engine's records carry
 // them; naming only what is read keeps these functions testable alone.
 import type { Soil } from '../../engines/bridge_candidates';
+import type { BridgeCostFields } from '../../engines/bridge_design';
 
 export interface ReportBridgeCandidate {
   readonly id: string | null;
@@ -12,17 +13,8 @@ export interface ReportBridgeCandidate {
   readonly soil: Soil | null;
 }
 
-/** Whole naira, except the deck rate (naira per m²). */
-export interface ReportBridgeCost {
-  readonly structure: number;
-  readonly approaches: number;
-  readonly protection: number;
-  readonly contingency: number;
-  readonly estimate: number;
-  readonly low: number;
-  readonly high: number;
-  readonly rate: number;
-}
+/** Whole naira, except the deck rate (naira per m²): the bridge engine's cost fields. */
+export type ReportBridgeCost = BridgeCostFields;
 
 export interface ReportBridgeSite {
   readonly candidate: ReportBridgeCandidate;
