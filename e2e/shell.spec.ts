@@ -73,6 +73,24 @@ test.describe('start-up', () => {
     await waitForRoute(page, '/welcome', 2000);
   });
 
+  test('swiping back from the last slide turns "Get Started" into "Next" again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForRoute(page, '/onboarding');
+    for (const title of ['AI Road Alignment Advice', 'Quantity Summary']) {
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByText(title)).toBeVisible();
+      await page.waitForTimeout(500); // let the slide settle
+    }
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    const pager = page.getByTestId('onboarding-pager');
+    await pager.evaluate((el) => el.scrollBy({ left: -el.clientWidth * 0.6 }));
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await expect(page.getByText('AI Road Alignment Advice')).toBeVisible();
+    await expect(page.getByTestId('onboarding-dot').nth(1)).toHaveAttribute('data-current', 'true');
+  });
+
   test('a signed-in user goes straight to the main screen', async ({ page }) => {
     await page.goto('/');
     await waitForRoute(page, '/onboarding');
