@@ -1,7 +1,7 @@
 // Turning values into text for the writers: the plain text form, the
 // number-formatted table cell, XML-safe text and the PDF font's symbol set.
 import { dstr } from '../utils/numbers';
-import type { ReportValue } from './report';
+import { rowValue, type ReportValue, type TableSection } from './report';
 
 /** A value's text: reals keep ".0" (12.0), integers (bigint) do not; absent is "". */
 export function textForm(value: ReportValue): string {
@@ -30,6 +30,25 @@ export function formatCell(value: ReportValue, numeric: boolean): string {
   if (numeric && typeof value === 'bigint') return groupedNumber(value);
   if (numeric && typeof value === 'number' && Number.isFinite(value)) return groupedNumber(value);
   return textForm(value);
+}
+
+/** A table section as the PDF and Word writers show it. */
+export interface TableCells {
+  readonly headers: string[];
+  readonly rows: string[][];
+  /** The numeric columns, set flush right. */
+  readonly rightAligned: Set<number>;
+}
+
+export function tableCells(section: TableSection): TableCells {
+  const rightAligned = new Set<number>();
+  section.columns.forEach((c, i) => {
+    if (c.numeric) rightAligned.add(i);
+  });
+  const rows = section.rows.map((row) =>
+    section.columns.map((c) => formatCell(rowValue(row, c.key), c.numeric)),
+  );
+  return { headers: section.columns.map((c) => c.title), rows, rightAligned };
 }
 
 // Characters XML 1.0 does not allow: C0 controls other than tab, LF and CR,

@@ -1,10 +1,10 @@
 // The Word export: one document part of directly formatted paragraphs and
 // tables; the word processor's defaults apply to everything else.
 import { format as formatDate } from 'date-fns';
-import { _xml, formatCell } from './cell_text';
+import { _xml, tableCells } from './cell_text';
 import { _splitRow, tableAt } from './markdown_tables';
 import { NS, OFFICE_DOCUMENT_REL, XML_DECLARATION, zipParts } from './ooxml_package';
-import { COMPILED_BY, rowValue, sectionsFor, visibleMeta, type Report } from './report';
+import { COMPILED_BY, sectionsFor, visibleMeta, type Report } from './report';
 
 /** The runs of one text; pieces between "**" marks at odd positions are bold. */
 export function _runs(text: string, size: number, bold = false, color?: string): string {
@@ -118,20 +118,8 @@ export function buildDocxBytes(report: Report, now: Date = new Date()): Uint8Arr
         if (section.rows.length === 0) {
           body.push(_para('No entries.', 80, false, '777777', 16));
         } else {
-          const right = new Set<number>();
-          section.columns.forEach((c, i) => {
-            if (c.numeric) right.add(i);
-          });
-          const rows = section.rows.map((row) =>
-            section.columns.map((c) => formatCell(rowValue(row, c.key), c.numeric)),
-          );
-          body.push(
-            _docxTable(
-              section.columns.map((c) => c.title),
-              rows,
-              right,
-            ),
-          );
+          const { headers, rows, rightAligned } = tableCells(section);
+          body.push(_docxTable(headers, rows, rightAligned));
         }
         if (section.note != null) body.push(_para(section.note, 80, false, '777777', 16));
         break;

@@ -2,17 +2,10 @@
 // and encoded by pdfmake with Noto Sans embedded. pdfmake and the fonts are
 // loaded on the first PDF export only.
 import { format as formatDate } from 'date-fns';
-import { formatCell, pdfSafeText } from './cell_text';
+import { pdfSafeText, tableCells } from './cell_text';
 import { fitRow, tableAt } from './markdown_tables';
 import { loadPdfFonts } from './pdf_fonts';
-import {
-  COMPILED_BY,
-  rowValue,
-  sectionsFor,
-  visibleMeta,
-  type Report,
-  type ReportSection,
-} from './report';
+import { COMPILED_BY, sectionsFor, visibleMeta, type Report, type ReportSection } from './report';
 
 // A small structural view of pdfmake's document definition: only what we emit.
 export type PdfSpan = { text: string; bold?: boolean };
@@ -244,20 +237,8 @@ export function _pdfSection(section: ReportSection, index: number): PdfBlock[] {
       if (section.rows.length === 0) {
         out.push(noteText('No entries.'));
       } else {
-        const right = new Set<number>();
-        section.columns.forEach((c, i) => {
-          if (c.numeric) right.add(i);
-        });
-        const rows = section.rows.map((row) =>
-          section.columns.map((c) => formatCell(rowValue(row, c.key), c.numeric)),
-        );
-        out.push(
-          _pdfTable(
-            section.columns.map((c) => c.title),
-            rows,
-            right,
-          ),
-        );
+        const { headers, rows, rightAligned } = tableCells(section);
+        out.push(_pdfTable(headers, rows, rightAligned));
       }
       if (section.note != null) out.push(noteText(section.note));
       break;
