@@ -208,6 +208,64 @@ describe('controller lifetimes', () => {
     expect(get.find(A)).toBe(chat);
   });
 
+  it.each([
+    {
+      case: 'deletes a sibling',
+      closing: () => get.delete(A),
+      closed: ['Closer:page', 'A:one'],
+      left: null,
+    },
+    {
+      case: 'deletes a sibling and registers a fresh one',
+      closing: () => {
+        get.delete(A);
+        get.put(new A('fresh'));
+      },
+      closed: ['Closer:page', 'A:one'],
+      left: 'fresh',
+    },
+  ])(
+    'an onClose that $case while its route goes closes each instance once',
+    ({ closing, closed, left }) => {
+      class Closer extends B {
+        override onClose() {
+          super.onClose();
+          closing();
+        }
+      }
+      get.start('/', () => 'splash');
+      get.toNamed('/one');
+      get.put(new A('one'));
+      get.put(new Closer('page'));
+      get.back();
+      expect(log.filter((l) => l.startsWith('close')).map((l) => l.slice(6))).toEqual(closed);
+      expect(get.isRegistered(A) ? get.find(A).label : null).toBe(left);
+    },
+  );
+
+  it('an onClose that throws still lets the route go and the others close', async () => {
+    class Failing extends Tracked {
+      override onClose() {
+        super.onClose();
+        throw new Error('close failed');
+      }
+    }
+    get.start('/', () => 'splash');
+    get.toNamed('/one');
+    const sheet = get.openOverlay<string>('sheet', () => 'sheet', { placement: 'bottom' });
+    get.put(new A('sheet'));
+    get.put(new Failing('sheet'));
+    get.back('Steel');
+    await expect(sheet).resolves.toBe('Steel');
+    expect(names()).toEqual(['page:/', 'page:/one']);
+    expect(get.isRegistered(A)).toBe(false);
+    expect(get.isRegistered(Failing)).toBe(false);
+    expect(log.filter((l) => l.startsWith('close'))).toEqual([
+      'close Failing:sheet',
+      'close A:sheet',
+    ]);
+  });
+
   it('find of an unregistered type throws', () => {
     expect(() => get.find(A)).toThrow(ControllerNotFoundError);
   });

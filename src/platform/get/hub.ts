@@ -286,6 +286,8 @@ export class GetHub {
     this.routes.splice(index, 1);
     const owned = [...this.registry].filter(([, reg]) => reg.owner === record.id).reverse();
     for (const [type, reg] of owned) {
+      // An earlier onClose may have deleted this one, or put a fresh one in its place.
+      if (this.registry.get(type) !== reg) continue;
       this.registry.delete(type);
       closeQuietly(reg.instance);
     }
