@@ -8,6 +8,8 @@ describe('ISO-8601 date-times', () => {
     ['2024-05-01T10:20:30+01:00', Date.UTC(2024, 4, 1, 9, 20, 30)],
     ['2024-05-01 10:20:30-0530', Date.UTC(2024, 4, 1, 15, 50, 30)],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
+    // Digits past the millisecond are cut, never rounded into the next second or day.
+    ['2024-12-31T23:59:59.99999999999999999Z', Date.UTC(2024, 11, 31, 23, 59, 59, 999)],
   ])('reads %s as a UTC time', (text, ms) => {
     expect(parseIsoDateTime(text)).toEqual({ date: new Date(ms), isUtc: true });
   });

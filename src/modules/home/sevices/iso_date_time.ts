@@ -30,7 +30,8 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   const hour = Number(m[4] ?? 0);
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
-  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  // Whole milliseconds from the first three fraction digits; the rest is cut.
+  const ms = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
   const hasOffset = m[9] !== undefined;
   const offsetMinutes = hasOffset
     ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0))
