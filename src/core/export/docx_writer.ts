@@ -3,7 +3,7 @@
 import { format as formatDate } from 'date-fns';
 import { _xml, tableCells } from './cell_text';
 import { _splitRow, tableAt } from './markdown_tables';
-import { NS, OFFICE_DOCUMENT_REL, XML_DECLARATION, zipParts } from './ooxml_package';
+import { NS, XML_DECLARATION, contentTypesXml, rootRelsXml, zipParts } from './ooxml_package';
 import { COMPILED_BY, sectionsFor, visibleMeta, type Report } from './report';
 
 /** The runs of one text; pieces between "**" marks at odd positions are bold. */
@@ -139,18 +139,13 @@ export function buildDocxBytes(report: Report, now: Date = new Date()): Uint8Arr
   });
   if (report.footer != null) body.push(_para(report.footer, 80, false, '777777', 15));
 
-  const contentTypes =
-    XML_DECLARATION +
-    `<Types xmlns="${NS.contentTypes}">` +
-    `<Default Extension="rels" ContentType="${NS.relsContentType}"/>` +
-    '<Default Extension="xml" ContentType="application/xml"/>' +
-    '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
-    '</Types>';
-  const rootRels =
-    XML_DECLARATION +
-    `<Relationships xmlns="${NS.packageRels}">` +
-    `<Relationship Id="rId1" Type="${OFFICE_DOCUMENT_REL}" Target="word/document.xml"/>` +
-    '</Relationships>';
+  const contentTypes = contentTypesXml([
+    [
+      '/word/document.xml',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml',
+    ],
+  ]);
+  const rootRels = rootRelsXml('word/document.xml');
   const documentRels = XML_DECLARATION + `<Relationships xmlns="${NS.packageRels}"/>`;
   const document =
     XML_DECLARATION +

@@ -14,6 +14,32 @@ export const NS = {
 
 export const OFFICE_DOCUMENT_REL = `${NS.officeDocRel}/officeDocument`;
 
+/** The package's content types: rels and xml by extension, then one override a part. */
+export function contentTypesXml(
+  overrides: readonly (readonly [partName: string, type: string])[],
+): string {
+  return (
+    XML_DECLARATION +
+    `<Types xmlns="${NS.contentTypes}">` +
+    `<Default Extension="rels" ContentType="${NS.relsContentType}"/>` +
+    '<Default Extension="xml" ContentType="application/xml"/>' +
+    overrides
+      .map(([part, type]) => `<Override PartName="${part}" ContentType="${type}"/>`)
+      .join('') +
+    '</Types>'
+  );
+}
+
+/** The package's root relationships: the one main document part. */
+export function rootRelsXml(target: string): string {
+  return (
+    XML_DECLARATION +
+    `<Relationships xmlns="${NS.packageRels}">` +
+    `<Relationship Id="rId1" Type="${OFFICE_DOCUMENT_REL}" Target="${target}"/>` +
+    '</Relationships>'
+  );
+}
+
 /** Zips the parts in the given order, each deflated, with UTF-8 names. */
 export function zipParts(parts: readonly (readonly [name: string, xml: string])[]): Uint8Array {
   const entries: Zippable = {};

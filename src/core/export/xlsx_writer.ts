@@ -8,7 +8,7 @@ import {
   isMarkdownTableDivider,
   isMarkdownTableRow,
 } from './markdown_tables';
-import { NS, OFFICE_DOCUMENT_REL, XML_DECLARATION, zipParts } from './ooxml_package';
+import { NS, XML_DECLARATION, contentTypesXml, rootRelsXml, zipParts } from './ooxml_package';
 import {
   COMPILED_BY,
   rowValue,
@@ -175,25 +175,13 @@ export function buildXlsxBytes(sheets: readonly WorkbookSheet[]): Uint8Array {
   const n = sheets.length;
   const indexes = sheets.map((_, i) => i + 1);
 
-  const contentTypes =
-    XML_DECLARATION +
-    `<Types xmlns="${NS.contentTypes}">` +
-    `<Default Extension="rels" ContentType="${NS.relsContentType}"/>` +
-    '<Default Extension="xml" ContentType="application/xml"/>' +
-    `<Override PartName="/xl/workbook.xml" ContentType="${CT_WORKBOOK}"/>` +
-    `<Override PartName="/xl/styles.xml" ContentType="${CT_STYLES}"/>` +
-    indexes
-      .map(
-        (i) => `<Override PartName="/xl/worksheets/sheet${i}.xml" ContentType="${CT_WORKSHEET}"/>`,
-      )
-      .join('') +
-    '</Types>';
+  const contentTypes = contentTypesXml([
+    ['/xl/workbook.xml', CT_WORKBOOK],
+    ['/xl/styles.xml', CT_STYLES],
+    ...indexes.map((i) => [`/xl/worksheets/sheet${i}.xml`, CT_WORKSHEET] as const),
+  ]);
 
-  const rootRels =
-    XML_DECLARATION +
-    `<Relationships xmlns="${NS.packageRels}">` +
-    `<Relationship Id="rId1" Type="${OFFICE_DOCUMENT_REL}" Target="xl/workbook.xml"/>` +
-    '</Relationships>';
+  const rootRels = rootRelsXml('xl/workbook.xml');
 
   const workbook =
     XML_DECLARATION +
