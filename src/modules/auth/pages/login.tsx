@@ -1,21 +1,15 @@
-import { useState } from 'react';
 import { Get, useController } from '../../../platform/get';
-import { Form, FormKey } from '../../common/form';
+import { Form } from '../../common/form';
 import { MainButton } from '../../common/main_button';
-import { MainTextField, PasswordTextField } from '../../common/main_text_field';
+import { MainTextField } from '../../common/main_text_field';
 import { LoginController } from '../controllers/login_controller';
-import { validateEmail, validatePassword } from '../validators';
+import { validateEmail } from '../validators';
 import { AuthBackdrop, AuthHeading, Gap, SwitchRow } from './auth_backdrop';
+import { ControllerPasswordField, usePageFormKey } from './sign_in_form_parts';
 
 export function Login() {
   const controller = useController(Get.find(LoginController));
-  // Each page keeps a form of its own, so two sign-in pages in the stack
-  // check only the one whose "Continue" was tapped.
-  const [formKey] = useState(() =>
-    Get.routeStack.filter((r) => r.name === '/login').length > 1
-      ? new FormKey()
-      : controller.formKey,
-  );
+  const formKey = usePageFormKey('/login', controller.formKey);
   return (
     <AuthBackdrop testId="login-page">
       <AuthHeading title="Login to your account" line="Login to your account and start building." />
@@ -26,15 +20,7 @@ export function Login() {
           validator={validateEmail}
         />
         <Gap size={2} />
-        <PasswordTextField
-          controller={controller.passwordController}
-          obscured={controller.passwordHidden}
-          validator={validatePassword}
-          toggle={() => {
-            controller.passwordHidden = !controller.passwordHidden;
-            controller.update();
-          }}
-        />
+        <ControllerPasswordField controller={controller} />
         <Gap size={4} />
         <MainButton label="Continue" onTap={() => void controller.login(formKey)} />
       </Form>

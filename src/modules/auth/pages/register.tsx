@@ -1,15 +1,15 @@
-import { useState } from 'react';
 import { Get, useController } from '../../../platform/get';
 import { appSettings } from '../../../core/settings';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { sp } from '../../../core/utils/screen_units';
-import { Form, FormKey } from '../../common/form';
+import { Form } from '../../common/form';
 import { MainButton } from '../../common/main_button';
-import { MainTextField, PasswordTextField } from '../../common/main_text_field';
+import { MainTextField } from '../../common/main_text_field';
 import { RegisterController } from '../controllers/register_controller';
 import { openExternalUrl } from '../url_launcher';
-import { validateEmail, validateName, validatePassword } from '../validators';
+import { validateEmail, validateName } from '../validators';
 import { AuthBackdrop, AuthHeading, Gap, LINK_GREEN, SwitchRow } from './auth_backdrop';
+import { ControllerPasswordField, usePageFormKey } from './sign_in_form_parts';
 
 function ConsentLink({ label, url }: { label: string; url: string }) {
   return (
@@ -25,11 +25,7 @@ function ConsentLink({ label, url }: { label: string; url: string }) {
 
 export function Register() {
   const controller = useController(Get.find(RegisterController));
-  const [formKey] = useState(() =>
-    Get.routeStack.filter((r) => r.name === '/register').length > 1
-      ? new FormKey()
-      : controller.formKey,
-  );
+  const formKey = usePageFormKey('/register', controller.formKey);
   const settings = appSettings();
   return (
     <AuthBackdrop testId="register-page">
@@ -50,15 +46,7 @@ export function Register() {
           validator={validateEmail}
         />
         <Gap size={2} />
-        <PasswordTextField
-          controller={controller.passwordController}
-          obscured={controller.passwordHidden}
-          validator={validatePassword}
-          toggle={() => {
-            controller.passwordHidden = !controller.passwordHidden;
-            controller.update();
-          }}
-        />
+        <ControllerPasswordField controller={controller} />
         <Gap size={2.5} />
         <p
           data-testid="consent-line"
