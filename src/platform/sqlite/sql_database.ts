@@ -36,6 +36,13 @@ export interface SqlDatabase {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** The schema version stored in the database file. */
   getVersion(): Promise<number>;
+  /**
+   * Runs work against a view of this database whose changes are written out
+   * together, once, when work settles; also when it fails, so that what it
+   * changed before the failure is kept. Statements are not wrapped in a
+   * transaction, and changes made outside the view are written out as usual.
+   */
+  withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T>;
 }
 
 export interface OpenDatabaseOptions {

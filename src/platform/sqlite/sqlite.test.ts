@@ -94,6 +94,38 @@ describe('sql.js driver', () => {
     ]);
   });
 
+  it('writes the changes of a grouped piece of work out once, also when it fails part-way', async () => {
+    let saves = 0;
+    const counting: DatabaseByteStore = {
+      ...store,
+      async save(name, bytes) {
+        saves++;
+        await store.save(name, bytes);
+      },
+    };
+    useDatabaseByteStore(counting);
+    const db = await openDatabase('t.db', schema);
+    saves = 0;
+    await db.withOneWrite(async (grouped) => {
+      for (const body of ['a', 'b', 'c']) await grouped.insert('notes', { body });
+      expect(await grouped.query('SELECT count(*) AS n FROM notes')).toEqual([{ n: 3 }]);
+    });
+    expect(saves).toBe(1);
+    await expect(
+      db.withOneWrite(async (grouped) => {
+        await grouped.insert('notes', { body: 'd' });
+        await grouped.insert('notes', { id: 1, body: 'taken' });
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(saves).toBe(2);
+    await db.withOneWrite(async (grouped) => grouped.query('SELECT * FROM notes'));
+    expect(saves).toBe(2);
+    const reopened = await openDatabase('t.db', schema);
+    expect((await reopened.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body)).toEqual(
+      ['a', 'b', 'c', 'd'],
+    );
+  });
+
   it('fails the open when the byte store cannot save', async () => {
     const failing: DatabaseByteStore = {
       ...memoryByteStore(),

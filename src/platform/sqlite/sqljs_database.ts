@@ -34,6 +34,13 @@ export class SqlJsDatabase implements SqlDatabase {
   ) {}
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const { result, changed } = this.run(sql, params);
+    if (changed) await this.persist();
+    return result;
+  }
+
+  /** Runs one statement; changed tells whether the file's bytes now differ. */
+  private run(sql: string, params: readonly SqlValue[]): { result: RunResult; changed: boolean } {
     const before = scalar(this.db, 'SELECT total_changes()');
     this.db.run(sql, [...params]);
     const changes = scalar(this.db, 'SELECT total_changes()') - before;
@@ -42,8 +49,21 @@ export class SqlJsDatabase implements SqlDatabase {
       changes > 0 && /^\s*(insert|replace)\b/i.test(sql)
         ? scalar(this.db, 'SELECT last_insert_rowid()')
         : null;
-    if (!isDataChange || changes > 0) await this.persist();
-    return { changes, rowId };
+    return { result: { changes, rowId }, changed: !isDataChange || changes > 0 };
+  }
+
+  async withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    let changed = false;
+    const view = new DeferredWrites(this, (sql, params) => {
+      const ran = this.run(sql, params);
+      changed ||= ran.changed;
+      return ran.result;
+    });
+    try {
+      return await work(view);
+    } finally {
+      if (changed) await this.persist();
+    }
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -130,5 +150,53 @@ export class SqlJsDatabase implements SqlDatabase {
     this.queuedSave = save;
     this.lastSave = save;
     return save;
+  }
+}
+
+/** A view whose statements run at once but leave writing the bytes to its owner. */
+class DeferredWrites implements SqlDatabase {
+  constructor(
+    private readonly owner: SqlDatabase,
+    private readonly runNow: (sql: string, params: readonly SqlValue[]) => RunResult,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.runNow(sql, params);
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.owner.query(sql, params);
+  }
+
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflict: ConflictAlgorithm = 'abort',
+  ): Promise<RunResult> {
+    const { sql, params } = buildInsert(table, values, conflict);
+    return this.execute(sql, params);
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    const { sql, params } = buildUpdate(table, values, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const { sql, params } = buildDelete(table, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  getVersion(): Promise<number> {
+    return this.owner.getVersion();
+  }
+
+  withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return work(this);
   }
 }

@@ -238,6 +238,36 @@ describe('ChatStorageService pull', () => {
     }
   });
 
+  it('writes the database file out once for a whole pull', async () => {
+    const files = memoryByteStore();
+    let saves = 0;
+    useDatabaseByteStore({ ...files, save: (name, bytes) => (saves++, files.save(name, bytes)) });
+    const store = new ChatStorageService();
+    await store.getSessions(); // opens the database
+    const messages = Array.from({ length: 30 }, (_, i) => ({
+      id: i + 1,
+      role: i % 2 ? 'model' : 'user',
+      text: `turn ${i}`,
+      type: 'text',
+      timestamp: i,
+    }));
+    const session = (id: string) => ({
+      id,
+      createdAt: '2024-01-01T00:00:00Z',
+      updatedAt: '2024-01-01T00:00:00Z',
+      messages,
+    });
+    await pulled([session('p'), session('q')]);
+    saves = 0;
+    await store.getSessions();
+    expect(saves).toBe(1);
+    forgetChatDatabaseForTests();
+    vi.restoreAllMocks(); // signed in no longer matters: read what the file holds
+    await credentialStore.write('userToken', 'null');
+    const reloaded = await new ChatStorageService().getSessions();
+    expect(reloaded.map((s) => s.messages.length)).toEqual([30, 30]);
+  });
+
   it('merges overlapping pulls without storing a message twice', async () => {
     await pulled([
       {

@@ -89,9 +89,12 @@ export class ChatStorageService {
       if (response.status !== 200) return;
       const list: unknown = JSON.parse(response.body);
       if (!Array.isArray(list)) throw new TypeError('the chat sessions answer is not a list');
+      // One write of the database file for the whole merge, not one per row.
       await merges.run(() =>
-        mergePulledSessions(db, list, (what, error) =>
-          logSyncFailure(PULL_FAILED, `skipped ${what}: ${String(error)}`),
+        db.withOneWrite((grouped) =>
+          mergePulledSessions(grouped, list, (what, error) =>
+            logSyncFailure(PULL_FAILED, `skipped ${what}: ${String(error)}`),
+          ),
         ),
       );
     });
