@@ -41,6 +41,8 @@ export interface Route {
   readonly arguments: RouteArguments;
   readonly element: ReactNode;
   readonly overlay: OverlayOptions | null;
+  /** A page that slides up as it appears; only the first page is shown in place. */
+  readonly slidesIn: boolean;
 }
 
 // Classes with any constructor, abstract ones included.
@@ -86,7 +88,7 @@ export class GetHub {
   /** Shows the first page; does nothing once any route exists. */
   start(name: string, page: PageBuilder): void {
     if (this.routes.length > 0) return;
-    this.pushRecord('page', name, EMPTY_ARGS, page, null);
+    this.pushRecord('page', name, EMPTY_ARGS, page, null, false);
   }
 
   // ---- reading the stack -------------------------------------------------
@@ -253,6 +255,7 @@ export class GetHub {
     args: RouteArguments,
     build: PageBuilder,
     overlay: OverlayOptions | null,
+    slidesIn = kind === 'page',
   ): Promise<T | null> {
     let settle!: (value: unknown) => void;
     const done = new Promise<T | null>((resolve) => {
@@ -265,6 +268,7 @@ export class GetHub {
       arguments: Object.freeze({ ...args }),
       element: null,
       overlay,
+      slidesIn,
     };
     this.settlers.set(record.id, settle);
     // On top before the builder runs, so what it registers belongs to it.

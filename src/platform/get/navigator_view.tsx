@@ -62,7 +62,7 @@ export function NavigatorView({ hub }: { hub: GetHub }) {
             <div
               className="duz-page"
               data-route={route.name}
-              data-animate={index > 0 ? 'true' : 'false'}
+              data-animate={route.slidesIn ? 'true' : 'false'}
               hidden={index < topPage}
               aria-hidden={index < routes.length - 1 ? true : undefined}
             >
