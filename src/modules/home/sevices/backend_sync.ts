@@ -44,9 +44,12 @@ export function pathSegment(id: string): string {
   return encodeURIComponent(id);
 }
 
-/** Writes one debug line: the fixed text and the error, with any token blanked. */
+/**
+ * Writes one debug line: the fixed text and the error, with any token blanked
+ * and line breaks (an HTML error page, say) folded into single blanks.
+ */
 export function logSyncFailure(fixedText: string, error: unknown): void {
-  let detail = errorText(error);
+  let detail = errorText(error).trim().replace(/\s*[\r\n]+\s*/g, ' ');
   const token = AppHttpClient.getCurentToken();
   if (token.length >= 4 && token !== 'null') detail = detail.replaceAll(token, '[token]');
   console.log(`${fixedText}${detail}`);

@@ -155,6 +155,16 @@ describe('ChatStorageService mirror', () => {
     expect(lines.join('\n')).not.toContain(TOKEN);
   });
 
+  it('logs a failure whose answer spans several lines as one line', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    await signIn(() => answer(502, '<html>\r\n  <body>Bad Gateway</body>\n</html>\n'));
+    await new ChatStorageService().createSession();
+    expect(lines).toEqual([
+      'Failed to sync session creation with server: <html> <body>Bad Gateway</body> </html>',
+    ]);
+  });
+
   it('encodes a session id as one path segment', async () => {
     const log = await signIn(() => answer(201));
     await new ChatStorageService().addUserMessage('a/b?c', 'q', 'text');
