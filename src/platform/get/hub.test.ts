@@ -40,6 +40,7 @@ beforeEach(() => {
     page('/three'),
     page('/withA', () => get.put(new A('page'))),
     page('/withB', () => get.put(new B('page'))),
+    page('/alsoWithA', () => get.put(new A('also'))),
   ]);
 });
 
@@ -141,6 +142,30 @@ describe('controller lifetimes', () => {
       },
       registered: [A],
       closed: ['A:page', 'A:again'],
+    },
+    {
+      case: 'a replace whose builder registers the type the replaced page owned starts a fresh one',
+      run: () => {
+        get.start('/', () => 'splash');
+        get.toNamed('/withA');
+        get.offNamed('/alsoWithA');
+        expect(get.find(A).label).toBe('also');
+        get.back();
+      },
+      registered: [],
+      closed: ['A:page', 'A:also'],
+    },
+    {
+      case: 'a replace-all whose builder registers a type owned below starts a fresh one',
+      run: () => {
+        get.start('/', () => 'splash');
+        get.toNamed('/withA');
+        get.toNamed('/one');
+        get.offAllNamed('/alsoWithA');
+        expect(get.find(A).label).toBe('also');
+      },
+      registered: [A],
+      closed: ['A:page'],
     },
     {
       case: 'replace-all closes every route-owned controller, newest first',
