@@ -49,7 +49,9 @@ export function pathSegment(id: string): string {
  * and line breaks (an HTML error page, say) folded into single blanks.
  */
 export function logSyncFailure(fixedText: string, error: unknown): void {
-  let detail = errorText(error).trim().replace(/\s*[\r\n]+\s*/g, ' ');
+  let detail = errorText(error)
+    .trim()
+    .replace(/\s*[\r\n]+\s*/g, ' ');
   const token = AppHttpClient.getCurentToken();
   if (token.length >= 4 && token !== 'null') detail = detail.replaceAll(token, '[token]');
   console.log(`${fixedText}${detail}`);
