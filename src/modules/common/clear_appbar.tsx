@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Get } from '../../platform/get';
-import { Icon } from '../../core/themes/icons';
+import { Icon, type IconName } from '../../core/themes/icons';
 import { sp } from '../../core/utils/screen_units';
 
 export interface ClearAppbarProps {
@@ -22,20 +22,7 @@ export function ClearAppbar({ title, actions = [] }: ClearAppbarProps) {
         color: '#FFFFFF',
       }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => Get.back()}
-        style={{
-          width: 48,
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name="back" size={sp(15)} />
-      </button>
+      <AppbarIconButton label="Back" icon="back" iconSize={sp(15)} onTap={() => Get.back()} />
       <h1
         style={{
           flex: 1,
@@ -57,5 +44,38 @@ export function ClearAppbar({ title, actions = [] }: ClearAppbarProps) {
         </span>
       ))}
     </header>
+  );
+}
+
+/** A 48-pixel square bar button holding one icon; without a colour it takes the bar's. */
+export function AppbarIconButton({
+  label,
+  icon,
+  iconSize,
+  onTap,
+  color,
+}: {
+  label: string;
+  icon: IconName;
+  iconSize: string;
+  onTap: () => void;
+  color?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: 48,
+        height: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+      }}
+    >
+      <Icon name={icon} size={iconSize} />
+    </button>
   );
 }

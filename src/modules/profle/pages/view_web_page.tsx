@@ -3,9 +3,8 @@
 
 import { useEffect, useState } from 'react';
 import { Get } from '../../../platform/get';
-import { Icon } from '../../../core/themes/icons';
 import { h, sp } from '../../../core/utils/screen_units';
-import { ClearAppbar } from '../../common/clear_appbar';
+import { AppbarIconButton, ClearAppbar } from '../../common/clear_appbar';
 
 export const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
@@ -28,22 +27,14 @@ export function ViewWebPage({ url }: { url: string }) {
       <ClearAppbar
         title=""
         actions={[
-          <button
+          <AppbarIconButton
             key="close"
-            type="button"
-            aria-label="Close"
-            onClick={() => Get.back()}
-            style={{
-              width: 48,
-              height: 48,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#FFFFFF',
-            }}
-          >
-            <Icon name="close" size={sp(14)} />
-          </button>,
+            label="Close"
+            icon="close"
+            iconSize={sp(14)}
+            onTap={() => Get.back()}
+            color="#FFFFFF"
+          />,
         ]}
       />
       <div style={{ position: 'relative', height: h(90) }}>
