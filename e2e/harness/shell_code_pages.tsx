@@ -1,12 +1,10 @@
 // The password-reset and code pages on the app's own navigator, opened by
 // name from a small menu (no page of the app opens them).
-import { createRoot } from 'react-dom/client';
-import { Get, NavigatorView } from '../../src/platform/get';
+import { Get } from '../../src/platform/get';
 import { memoryCredentials, memoryPreferences, openStores } from '../../src/platform/storage';
-import { AppThemes, themeCss } from '../../src/core/themes/app_themes';
-import { NotificationOverlay } from '../../src/core/utils/notification_overlay';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
 import { routePageBuilders } from '../../src/modules/common/route_pages';
+import { renderShellFrame } from './shell_frame';
 
 const NAMES = ['/resetPassword', '/createNewPassword', '/verifyOtp', '/register'] as const;
 
@@ -38,10 +36,4 @@ Get.setRoutes([
 Get.start('/menu', () => <Menu />);
 // Tests open a route over another, as a flow of the app would.
 (window as unknown as { openRoute: (n: string) => void }).openRoute = (n) => void Get.toNamed(n);
-createRoot(document.getElementById('root')!).render(
-  <div className="duz-frame">
-    <style>{themeCss(AppThemes.appThemeData)}</style>
-    <NavigatorView hub={Get} />
-    <NotificationOverlay />
-  </div>,
-);
+renderShellFrame();

@@ -2,13 +2,10 @@
 // a confirmation dialog and a form, drawn by the app's own overlay and
 // navigator.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Get, NavigatorView } from '../../src/platform/get';
-import { AppThemes, themeCss } from '../../src/core/themes/app_themes';
+import { Get } from '../../src/platform/get';
 import { Icon } from '../../src/core/themes/icons';
 import { AlertMessages } from '../../src/core/utils/alerts';
 import { LoaderManagament } from '../../src/core/utils/loaders';
-import { NotificationOverlay } from '../../src/core/utils/notification_overlay';
 import { applyScreenUnits, h, w } from '../../src/core/utils/screen_units';
 import { AppBottomSheet } from '../../src/modules/common/app_bottom_sheet';
 import { ClearAppbar } from '../../src/modules/common/clear_appbar';
@@ -18,6 +15,7 @@ import { MainButton } from '../../src/modules/common/main_button';
 import { MainTextField, PasswordTextField } from '../../src/modules/common/main_text_field';
 import { SelectStringList } from '../../src/modules/common/select_string_list';
 import { TextEditingController } from '../../src/modules/common/text_controller';
+import { renderShellFrame } from './shell_frame';
 
 const email = new TextEditingController();
 const password = new TextEditingController();
@@ -138,10 +136,4 @@ Get.setRoutes([
   },
 ]);
 Get.start('/bench', () => <Bench />);
-createRoot(document.getElementById('root')!).render(
-  <div className="duz-frame">
-    <style>{themeCss(AppThemes.appThemeData)}</style>
-    <NavigatorView hub={Get} />
-    <NotificationOverlay />
-  </div>,
-);
+renderShellFrame();
