@@ -1,10 +1,9 @@
-import { Controller, Get } from '../../../platform/get';
-import { LoaderManagament } from '../../../core/utils/loaders';
+import { Controller } from '../../../platform/get';
 import { FormKey } from '../../common/form';
 import { TextEditingController } from '../../common/text_controller';
 import { AuthRepository } from '../repositories/auth_repository';
 import { saveSignIn } from '../repositories/stored_sign_in_state';
-import { reportFlowError } from './flow_errors';
+import { runSignInFlow } from './sign_in_flow';
 
 export class LoginController extends Controller {
   passwordHidden = true;
@@ -20,20 +19,14 @@ export class LoginController extends Controller {
 
   /** Runs the sign-in; `form` is the form of the page whose "Continue" was tapped. */
   async login(form: FormKey = this.formKey): Promise<void> {
-    if (!form.validate()) return;
-    LoaderManagament.displayLoader();
     const password = this.passwordController.text.trim();
-    try {
-      const model = await this.authRepository.login(password, this.emailController.text.trim());
-      await saveSignIn(model);
-      LoaderManagament.hideLoader();
-      void Get.offAllNamed('/bottomNav');
-    } catch (error) {
-      const line = reportFlowError(error, 'Login failed', '<<<<<<<eror>>>>>>>', [password]);
-      LoaderManagament.hideLoader();
-      this.update();
-      console.log(line);
-    }
+    await runSignInFlow(this, form, {
+      password,
+      request: () => this.authRepository.login(password, this.emailController.text.trim()),
+      save: saveSignIn,
+      failureTitle: 'Login failed',
+      marker: '<<<<<<<eror>>>>>>>',
+    });
   }
 
   override onClose(): void {

@@ -8,7 +8,7 @@ import { TextEditingController } from '../../common/text_controller';
 import type { UserModel } from '../models/user_model';
 import { AuthRepository } from '../repositories/auth_repository';
 import { saveSignIn } from '../repositories/stored_sign_in_state';
-import { reportFlowError } from './flow_errors';
+import { runSignInFlow } from './sign_in_flow';
 
 /** The user name sent at registration: the e-mail's part before the first "@". */
 export function usernameFromEmail(email: string, nowEpochMs: number): string {
@@ -34,27 +34,23 @@ export class RegisterController extends Controller {
 
   /** Runs the registration; `form` is the form of the page whose "Continue" was tapped. */
   async register(form: FormKey = this.formKey): Promise<void> {
-    if (!form.validate()) return;
-    LoaderManagament.displayLoader();
     const password = this.passwordController.text.trim();
-    try {
-      const email = this.emailController.text.trim();
-      const model = await this.authRepository.register(
-        email,
-        this.nameController.text.trim(),
-        password,
-        this.phoneController.text.trim(),
-        usernameFromEmail(email, Date.now()),
-      );
-      await this.savePrefs(model);
-      LoaderManagament.hideLoader();
-      void Get.offAllNamed('/bottomNav');
-    } catch (error) {
-      const line = reportFlowError(error, 'Registration failed', '<<<<<<<error>>>>>>>', [password]);
-      LoaderManagament.hideLoader();
-      this.update();
-      console.log(line);
-    }
+    await runSignInFlow(this, form, {
+      password,
+      request: () => {
+        const email = this.emailController.text.trim();
+        return this.authRepository.register(
+          email,
+          this.nameController.text.trim(),
+          password,
+          this.phoneController.text.trim(),
+          usernameFromEmail(email, Date.now()),
+        );
+      },
+      save: (model) => this.savePrefs(model),
+      failureTitle: 'Registration failed',
+      marker: '<<<<<<<error>>>>>>>',
+    });
   }
 
   savePrefs(model: UserModel): Promise<void> {
