@@ -29,6 +29,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '.reports/**',
+      'bench/.out-*/**',
       'android/**',
     ],
   },
