@@ -200,7 +200,7 @@ describe('buildRoadProjectExport', () => {
     expect(fresh.sections[0]).toMatchObject({ text: 'New.' });
   });
 
-  it('writes the spec rules, superelevation and the ten sources', () => {
+  it('writes the VODU clauses, superelevation and the ten sources', () => {
     const report = buildRoadProjectExport(input());
     const rules = report.sections[1] as TableSection;
     expect(rules.rows.map((r) => r.clause)).toEqual([
