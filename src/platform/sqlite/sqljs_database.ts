@@ -21,7 +21,36 @@ function scalar(db: Database, sql: string): number {
   return typeof value === 'number' ? value : 0;
 }
 
-export class SqlJsDatabase implements SqlDatabase {
+/** The table helpers, written once over a statement runner. */
+abstract class TableStatements {
+  abstract execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflict: ConflictAlgorithm = 'abort',
+  ): Promise<RunResult> {
+    const { sql, params } = buildInsert(table, values, conflict);
+    return this.execute(sql, params);
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    const { sql, params } = buildUpdate(table, values, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const { sql, params } = buildDelete(table, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+}
+
+export class SqlJsDatabase extends TableStatements implements SqlDatabase {
   /** True while the schema is built; nothing is written out until it is whole. */
   private settingUp = true;
   private lastSave: Promise<void> = Promise.resolve();
@@ -31,7 +60,9 @@ export class SqlJsDatabase implements SqlDatabase {
     private readonly db: Database,
     private readonly name: string,
     private readonly store: DatabaseByteStore,
-  ) {}
+  ) {
+    super();
+  }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     const { result, changed } = this.run(sql, params);
@@ -76,30 +107,6 @@ export class SqlJsDatabase implements SqlDatabase {
     } finally {
       statement.free();
     }
-  }
-
-  insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    conflict: ConflictAlgorithm = 'abort',
-  ): Promise<RunResult> {
-    const { sql, params } = buildInsert(table, values, conflict);
-    return this.execute(sql, params);
-  }
-
-  async update(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    where: string,
-    whereArgs: readonly SqlValue[],
-  ): Promise<number> {
-    const { sql, params } = buildUpdate(table, values, where, whereArgs);
-    return (await this.execute(sql, params)).changes;
-  }
-
-  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    const { sql, params } = buildDelete(table, where, whereArgs);
-    return (await this.execute(sql, params)).changes;
   }
 
   async getVersion(): Promise<number> {
@@ -154,11 +161,13 @@ export class SqlJsDatabase implements SqlDatabase {
 }
 
 /** A view whose statements run at once but leave writing the bytes to its owner. */
-class DeferredWrites implements SqlDatabase {
+class DeferredWrites extends TableStatements implements SqlDatabase {
   constructor(
     private readonly owner: SqlDatabase,
     private readonly runNow: (sql: string, params: readonly SqlValue[]) => RunResult,
-  ) {}
+  ) {
+    super();
+  }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.runNow(sql, params);
@@ -166,30 +175,6 @@ class DeferredWrites implements SqlDatabase {
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.owner.query(sql, params);
-  }
-
-  insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    conflict: ConflictAlgorithm = 'abort',
-  ): Promise<RunResult> {
-    const { sql, params } = buildInsert(table, values, conflict);
-    return this.execute(sql, params);
-  }
-
-  async update(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    where: string,
-    whereArgs: readonly SqlValue[],
-  ): Promise<number> {
-    const { sql, params } = buildUpdate(table, values, where, whereArgs);
-    return (await this.execute(sql, params)).changes;
-  }
-
-  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    const { sql, params } = buildDelete(table, where, whereArgs);
-    return (await this.execute(sql, params)).changes;
   }
 
   getVersion(): Promise<number> {
