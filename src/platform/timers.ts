@@ -27,8 +27,3 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
     signal?.addEventListener('abort', onAbort, { once: true });
   });
 }
-
-/** Monotonic milliseconds for durations. */
-export function nowMs(): number {
-  return globalThis.performance.now();
-}
