@@ -2,7 +2,7 @@
 // payload and the report documents read. The bridge engine's records carry
 // them; naming only what is read keeps these functions testable alone.
 import type { Soil } from '../../engines/bridge_candidates';
-import type { BridgeCostFields } from '../../engines/bridge_design';
+import type { BridgeCostFields, BridgeSiteFields } from '../../engines/bridge_design';
 
 export interface ReportBridgeCandidate {
   readonly id: string | null;
@@ -16,41 +16,44 @@ export interface ReportBridgeCandidate {
 /** Whole naira, except the deck rate (naira per m²): the bridge engine's cost fields. */
 export type ReportBridgeCost = BridgeCostFields;
 
-export interface ReportBridgeSite {
+/** The designed-site fields read here, typed as the bridge engine declares them. */
+export type ReportBridgeSite = Pick<
+  BridgeSiteFields,
+  | 'bedChainage'
+  | 'catchmentKm2'
+  | 'catchmentBasis'
+  | 'channelLengthKm'
+  | 'tcMin'
+  | 'designIntensity'
+  | 'intensityBasis'
+  | 'fixedIntensityWarning'
+  | 'rationalWarning'
+  | 'floodplainNote'
+  | 'designFlood'
+  | 'laceyWidth'
+  | 'bedLevel'
+  | 'hfl'
+  | 'soffitLevel'
+  | 'roadLevel'
+  | 'approachFillLeft'
+  | 'approachFillRight'
+  | 'fillVolume'
+  | 'scourDepth'
+  | 'scourLevel'
+  | 'bridgeType'
+  | 'typeReason'
+  | 'foundation'
+  | 'spans'
+  | 'spanLength'
+  | 'length'
+  | 'deckArea'
+> & {
   readonly candidate: ReportBridgeCandidate;
   readonly rank: number;
   readonly score: number;
-  readonly bedChainage: number;
-  readonly catchmentKm2: number;
-  readonly catchmentBasis: string;
-  readonly channelLengthKm: number;
-  readonly tcMin: number;
-  readonly designIntensity: number;
-  readonly intensityBasis: string;
-  readonly fixedIntensityWarning: string | null;
-  readonly rationalWarning: string | null;
-  readonly floodplainNote: string | null;
-  readonly designFlood: number;
-  readonly laceyWidth: number;
-  readonly bedLevel: number;
-  readonly hfl: number;
-  readonly soffitLevel: number;
-  readonly roadLevel: number;
-  readonly approachFillLeft: number;
-  readonly approachFillRight: number;
-  readonly fillVolume: number;
-  readonly scourDepth: number;
-  readonly scourLevel: number;
-  readonly bridgeType: string;
-  readonly typeReason: string;
-  readonly foundation: string;
-  readonly spans: number;
-  readonly spanLength: number;
-  readonly length: number;
-  readonly deckArea: number;
   readonly costNaira: ReportBridgeCost;
   toJson(): Readonly<Record<string, unknown>>;
-}
+};
 
 export interface ReportBridgeCrossing {
   readonly groupKey: string;
