@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertMessages, notificationBars, showConnectivityBar } from './alerts';
+import {
+  AlertMessages,
+  notificationBars,
+  showConnectivityBar,
+  showPlainNotification,
+} from './alerts';
 
 const shown = () =>
   notificationBars.current &&
@@ -52,6 +57,27 @@ describe('notification bars', () => {
     expect(notificationBars.current).toBeNull();
     showConnectivityBar(true);
     vi.advanceTimersByTime(4000);
+    expect(notificationBars.current).toBeNull();
+  });
+
+  it('a plain bar lasts 3 s, at the top unless placed at the bottom with its own colours', () => {
+    showPlainNotification('Please wait', 'AI is still processing your previous request');
+    showPlainNotification('Copied', 'Copied to clipboard', {
+      placement: 'bottom',
+      background: '#2E1C68',
+      textColor: '#FFFFFF',
+    });
+    expect(notificationBars.current).toMatchObject({ kind: 'plain', placement: 'top' });
+    vi.advanceTimersByTime(2999);
+    expect(shown()).toBe('Please wait|AI is still processing your previous request');
+    vi.advanceTimersByTime(1);
+    expect(notificationBars.current).toMatchObject({
+      title: 'Copied',
+      placement: 'bottom',
+      background: '#2E1C68',
+      textColor: '#FFFFFF',
+    });
+    vi.advanceTimersByTime(3000);
     expect(notificationBars.current).toBeNull();
   });
 });

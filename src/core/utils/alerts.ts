@@ -4,7 +4,7 @@
 
 import { schedule, type Cancel } from '../../platform/timers';
 
-export type BarKind = 'error' | 'success' | 'online' | 'offline';
+export type BarKind = 'error' | 'success' | 'online' | 'offline' | 'plain';
 
 export interface NotificationBar {
   readonly id: number;
@@ -12,11 +12,17 @@ export interface NotificationBar {
   readonly title: string;
   readonly message: string;
   readonly durationMs: number;
+  /** Where a plain bar sits; the other kinds are always at the top. */
+  readonly placement?: 'top' | 'bottom';
+  /** A plain bar's own colours (CSS). */
+  readonly background?: string;
+  readonly textColor?: string;
 }
 
 export const NOTIFICATION_MS = 5000;
 export const ONLINE_BAR_MS = 4000;
 export const OFFLINE_BAR_MS = 5000;
+export const PLAIN_BAR_MS = 3000;
 
 type Listener = () => void;
 
@@ -134,4 +140,27 @@ export function showConnectivityBar(online: boolean): void {
           durationMs: OFFLINE_BAR_MS,
         },
   );
+}
+
+export interface PlainBarOptions {
+  readonly placement?: 'top' | 'bottom';
+  readonly background?: string;
+  readonly textColor?: string;
+}
+
+/** The navigation layer's plain bar: a title and a message for 3 s, at the top unless asked otherwise. */
+export function showPlainNotification(
+  title: string,
+  message: string,
+  options: PlainBarOptions = {},
+): void {
+  notificationBars.show({
+    kind: 'plain',
+    title,
+    message,
+    durationMs: PLAIN_BAR_MS,
+    placement: options.placement ?? 'top',
+    ...(options.background !== undefined ? { background: options.background } : {}),
+    ...(options.textColor !== undefined ? { textColor: options.textColor } : {}),
+  });
 }

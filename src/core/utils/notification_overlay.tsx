@@ -12,6 +12,8 @@ const ONLINE = '#34C759';
 const OFFLINE = '#FF3B30';
 
 const css = `
+@keyframes duz-bar-up { from { transform: translateY(120%); opacity: 0; } to { transform: none; opacity: 1; } }
+.duz-bar[data-placement="bottom"] { animation-name: duz-bar-up; }
 @keyframes duz-bar-in { from { transform: translateY(-120%); opacity: 0; } to { transform: none; opacity: 1; } }
 @keyframes duz-pulse { 0%, 100% { transform: scale(1); opacity: 1; } 50% { transform: scale(1.18); opacity: 0.75; } }
 .duz-bar { animation: duz-bar-in 250ms ease-out; touch-action: none; }
@@ -46,6 +48,29 @@ function TitledBar({ bar }: { bar: NotificationBar }) {
         <div data-testid="bar-message" style={{ fontSize: sp(10), marginTop: 2 }}>
           {bar.message}
         </div>
+      </div>
+    </div>
+  );
+}
+
+const PLAIN_BACKGROUND = '#303030';
+
+function PlainBar({ bar }: { bar: NotificationBar }) {
+  return (
+    <div
+      style={{
+        background: bar.background ?? withOpacity(PLAIN_BACKGROUND, 0.92),
+        color: bar.textColor ?? '#FFFFFF',
+        borderRadius: 8,
+        padding: `${h(1.4)} ${w(4)}`,
+        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+      }}
+    >
+      <div data-testid="bar-title" style={{ fontWeight: 700, fontSize: sp(11) }}>
+        {bar.title}
+      </div>
+      <div data-testid="bar-message" style={{ fontSize: sp(10), marginTop: 2 }}>
+        {bar.message}
       </div>
     </div>
   );
@@ -110,14 +135,17 @@ export function NotificationOverlay() {
     const dy = e.clientY - from.y;
     if (Math.abs(dx) > 48 || dy < -24) notificationBars.dismiss(bar.id);
   };
+  const atBottom = bar.kind === 'plain' && bar.placement === 'bottom';
   return (
     <div
       style={{
         position: 'absolute',
-        top: 0,
+        ...(atBottom ? { bottom: 0 } : { top: 0 }),
         left: 0,
         right: 0,
-        padding: `calc(env(safe-area-inset-top, 0px) + 10px) 10px 0`,
+        padding: atBottom
+          ? `0 10px calc(env(safe-area-inset-bottom, 0px) + 10px)`
+          : `calc(env(safe-area-inset-top, 0px) + 10px) 10px 0`,
         zIndex: 1000,
         pointerEvents: 'none',
       }}
@@ -129,6 +157,7 @@ export function NotificationOverlay() {
         role={bar.kind === 'error' || bar.kind === 'offline' ? 'alert' : 'status'}
         data-testid="notification-bar"
         data-kind={bar.kind}
+        data-placement={atBottom ? 'bottom' : 'top'}
         style={{ pointerEvents: 'auto' }}
         onPointerDown={onDown}
         onPointerUp={onUp}
@@ -136,6 +165,8 @@ export function NotificationOverlay() {
       >
         {bar.kind === 'online' || bar.kind === 'offline' ? (
           <ConnectivityBar bar={bar} />
+        ) : bar.kind === 'plain' ? (
+          <PlainBar bar={bar} />
         ) : (
           <TitledBar bar={bar} />
         )}
