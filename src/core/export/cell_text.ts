@@ -1,6 +1,6 @@
 // Turning values into text for the writers: the plain text form, the
 // number-formatted table cell, XML-safe text and the PDF font's symbol set.
-import { dstr } from '../utils/numbers';
+import { dstr, groupedNumber } from '../utils/numbers';
 import { rowValue, type ReportValue, type TableSection } from './report';
 
 /** A value's text: reals keep ".0" (12.0), integers (bigint) do not; absent is "". */
@@ -9,19 +9,6 @@ export function textForm(value: ReportValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return dstr(value);
   return String(value);
-}
-
-let grouped: Intl.NumberFormat | undefined;
-
-/** "#,##0.##": grouped thousands, at most two decimals, halves away from zero. */
-export function groupedNumber(x: number | bigint): string {
-  grouped ??= new Intl.NumberFormat('en-US', {
-    maximumFractionDigits: 2,
-    useGrouping: true,
-    roundingMode: 'halfExpand',
-    signDisplay: 'negative',
-  } as Intl.NumberFormatOptions);
-  return grouped.format(x);
 }
 
 /** The display text of one table cell in the PDF and Word writers. */

@@ -13,7 +13,15 @@ export type IconName =
   | 'error'
   | 'success'
   | 'arrowForward'
-  | 'check';
+  | 'check'
+  | 'building'
+  | 'rosette'
+  | 'waveform'
+  | 'sparkles'
+  | 'refresh'
+  | 'chevronDown'
+  | 'warning'
+  | 'export';
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M15 4 7 12l8 8" />,
@@ -59,6 +67,45 @@ const paths: Record<IconName, ReactNode> = {
   ),
   arrowForward: <path d="M4 12h15M13 6l6 6-6 6" />,
   check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
+  // A pillared public building: the bridge sections.
+  building: <path d="M3 20h18M4 9.5 12 4l8 5.5M5.5 9.5h13M7 12v5M12 12v5M17 12v5M5 17h14" />,
+  // A prize rosette: the recommended site and its justification.
+  rosette: (
+    <>
+      <circle cx="12" cy="9" r="5.5" />
+      <path d="m9 13.8-1.8 6.7 4.8-2.4 4.8 2.4-1.8-6.7" />
+    </>
+  ),
+  waveform: <path d="M2 12h3l2.5-6 4 13 3.5-10 2.5 6 1.5-3H22" />,
+  sparkles: (
+    <>
+      <path d="M10 3.5 11.6 8.4 16.5 10l-4.9 1.6L10 16.5l-1.6-4.9L3.5 10l4.9-1.6Z" />
+      <path d="M18 14.5l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8Z" />
+    </>
+  ),
+  refresh: (
+    <>
+      <path d="M20 11a8 8 0 1 0-2.3 5.7" />
+      <path d="M20 4v7h-7" />
+    </>
+  ),
+  chevronDown: <path d="m5 9 7 7 7-7" />,
+  // Filled, so it reads at a glance on the failure card; the mark is cut out.
+  warning: (
+    <path
+      d="M10.3 2.9a2 2 0 0 1 3.4 0l9 15.1A2 2 0 0 1 21 21H3a2 2 0 0 1-1.7-3ZM11 8.5v6h2v-6ZM11 16.5v2h2v-2Z"
+      fill="currentColor"
+      fillRule="evenodd"
+      stroke="none"
+    />
+  ),
+  // A tray with an arrow leaving it: share or save a document.
+  export: (
+    <>
+      <path d="M12 15V3.5M7.5 8 12 3.5 16.5 8" />
+      <path d="M5 12.5v6A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5v-6" />
+    </>
+  ),
 };
 
 export function Icon({ name, size, label }: { name: IconName; size: string; label?: string }) {

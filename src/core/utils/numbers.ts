@@ -36,6 +36,24 @@ export function fixedText(x: number, decimals: number): string {
   return roundTo(x, decimals).toFixed(decimals);
 }
 
+// "#,##0", "#,##0.#" and "#,##0.##", made on first use and kept.
+const groupedFormats: (Intl.NumberFormat | undefined)[] = [];
+
+/**
+ * A number grouped by thousands with at most `maxDecimals` decimals (0, 1 or 2),
+ * halves away from zero, trailing zeros dropped: the number text of the report
+ * views and of the exported tables alike.
+ */
+export function groupedNumber(x: number | bigint, maxDecimals: 0 | 1 | 2 = 2): string {
+  const format = (groupedFormats[maxDecimals] ??= new Intl.NumberFormat('en-US', {
+    maximumFractionDigits: maxDecimals,
+    useGrouping: true,
+    roundingMode: 'halfExpand',
+    signDisplay: 'negative',
+  } as Intl.NumberFormatOptions));
+  return format.format(x);
+}
+
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SafeMarkdown } from './safe_markdown';
+import SafeMarkdownView, { safeLinkTarget } from './safe_markdown_view';
+
+afterEach(cleanup);
+
+describe('safe Markdown', () => {
+  it('drops raw HTML and never fetches images', () => {
+    const { container } = render(
+      <SafeMarkdownView
+        text={[
+          'Intro <img src=x onerror="alert(1)"> and <script>alert(2)</script> done.',
+          '',
+          '<div onclick="alert(3)">block</div>',
+          '',
+          '![Site photo](https://example.com/p.png) and ![](https://example.com/q.png)',
+        ].join('\n')}
+      />,
+    );
+    expect(
+      container.querySelector('img, script, [onerror], [onclick], .duz-markdown div'),
+    ).toBeNull();
+    expect(container.innerHTML).not.toMatch(/onerror|onclick|<script|example\.com/);
+    expect(container.textContent).toContain('Site photo');
+  });
+
+  it.each([
+    { md: '[site](https://example.com/a?b=1)', href: 'https://example.com/a?b=1' },
+    { md: '[old](http://example.com)', href: 'http://example.com' },
+    { md: '[mail](mailto:eng@example.com)', href: 'mailto:eng@example.com' },
+    { md: 'see www.example.com', href: 'http://www.example.com' },
+    { md: '[x](javascript:alert(1))', href: null },
+    { md: '[x](JavaScript:alert(1))', href: null },
+    { md: '[x](data:text/html,hi)', href: null },
+    { md: '[x](/relative/path)', href: null },
+    { md: '[x](//evil.example)', href: null },
+    { md: '[x](vbscript:msgbox)', href: null },
+  ])('$md links to $href', ({ md, href }) => {
+    const { container } = render(<SafeMarkdownView text={md} />);
+    const link = container.querySelector('a');
+    if (href === null) {
+      expect(link).toBeNull();
+      expect(container.textContent).toContain('x');
+    } else {
+      expect(link?.getAttribute('href')).toBe(href);
+      expect(link?.getAttribute('target')).toBe('_blank');
+      expect(link?.getAttribute('rel')).toContain('noopener');
+    }
+  });
+
+  it('renders tables, and single line breaks join the lines', () => {
+    const { container } = render(
+      <SafeMarkdownView text={'one\ntwo\n\n| A | B |\n|---|---|\n| 1 | 2 |'} />,
+    );
+    expect(container.querySelector('p')?.textContent).toBe('one\ntwo');
+    expect(container.querySelector('br')).toBeNull();
+    expect([...container.querySelectorAll('th')].map((c) => c.textContent)).toEqual(['A', 'B']);
+  });
+
+  it('loads its renderer on first use and renders nothing for an empty text', async () => {
+    const { container, rerender } = render(<SafeMarkdown text={'# Title'} />);
+    expect((await screen.findByRole('heading')).textContent).toBe('Title');
+    rerender(<SafeMarkdown text={'  '} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it.each(['javascript:alert(1)', ' https://a.example', 'ftp://a.example', 'https://'])(
+    'checks %j by its scheme',
+    (url) => {
+      const ok = /^ ?https:\/\/a/.test(url);
+      expect(safeLinkTarget(url)).toBe(ok ? url.trim() : '');
+    },
+  );
+});

@@ -1,0 +1,48 @@
+// The one way the app shows Markdown it did not write itself. The renderer
+// loads when the first such text is shown.
+import { lazy, Suspense, type CSSProperties } from 'react';
+
+/** Styles by element; `imageAlt` is the text that stands in for an image. */
+export type MarkdownStyles = Partial<
+  Record<
+    | 'p'
+    | 'h1'
+    | 'h2'
+    | 'h3'
+    | 'h4'
+    | 'h5'
+    | 'h6'
+    | 'li'
+    | 'strong'
+    | 'table'
+    | 'th'
+    | 'td'
+    | 'a'
+    | 'imageAlt',
+    CSSProperties
+  >
+>;
+
+const SafeMarkdownView = lazy(() => import('./safe_markdown_view'));
+
+export interface SafeMarkdownProps {
+  /** Untrusted Markdown (GitHub flavour). */
+  text: string;
+  styles?: MarkdownStyles;
+  /** Style of the outer box. */
+  style?: CSSProperties;
+}
+
+/**
+ * Renders untrusted Markdown: raw HTML is dropped, links go only to absolute
+ * http(s) or mailto addresses and open outside the app, images are never
+ * fetched (their alt text is shown). An empty text renders nothing.
+ */
+export function SafeMarkdown({ text, styles, style }: SafeMarkdownProps) {
+  if (text.trim() === '') return null;
+  return (
+    <Suspense fallback={null}>
+      <SafeMarkdownView text={text} styles={styles} style={style} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,74 @@
+// Markdown from outside the app (model answers, backend text) rendered
+// without raw HTML, script links or remote fetches. Loaded on first use.
+import type { CSSProperties, ReactNode } from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import type { MarkdownStyles } from './safe_markdown';
+
+const SAFE_LINK = /^(https?:\/\/[^\s]+|mailto:[^\s]+)$/i;
+
+/** The address when it is an absolute http(s) or mailto link; "" otherwise. */
+export function safeLinkTarget(url: string): string {
+  const trimmed = url.trim();
+  if (!SAFE_LINK.test(trimmed)) return '';
+  try {
+    const parsed = new URL(trimmed);
+    return ['http:', 'https:', 'mailto:'].includes(parsed.protocol) ? trimmed : '';
+  } catch {
+    return '';
+  }
+}
+
+function build(styles: MarkdownStyles): Components {
+  const styled =
+    (
+      Tag: 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'li' | 'strong' | 'table' | 'th' | 'td',
+    ) =>
+    ({ children }: { children?: ReactNode }) => <Tag style={styles[Tag]}>{children}</Tag>;
+  return {
+    p: styled('p'),
+    h1: styled('h1'),
+    h2: styled('h2'),
+    h3: styled('h3'),
+    h4: styled('h4'),
+    h5: styled('h5'),
+    h6: styled('h6'),
+    li: styled('li'),
+    strong: styled('strong'),
+    table: styled('table'),
+    th: styled('th'),
+    td: styled('td'),
+    a: ({ href, children }) => {
+      const target = safeLinkTarget(href ?? '');
+      if (target === '') return <span>{children}</span>;
+      return (
+        <a href={target} target="_blank" rel="noopener noreferrer" style={styles.a}>
+          {children}
+        </a>
+      );
+    },
+    // Never fetched: a remote image could track the reader or stand in for text.
+    img: ({ alt }) => (alt ? <span style={styles.imageAlt}>{alt}</span> : null),
+  };
+}
+
+export interface SafeMarkdownViewProps {
+  text: string;
+  styles?: MarkdownStyles;
+  style?: CSSProperties;
+}
+
+export default function SafeMarkdownView({ text, styles = {}, style }: SafeMarkdownViewProps) {
+  return (
+    <div className="duz-markdown" style={{ userSelect: 'text', ...style }}>
+      <Markdown
+        remarkPlugins={[remarkGfm]}
+        skipHtml
+        urlTransform={(url) => safeLinkTarget(url)}
+        components={build(styles)}
+      >
+        {text}
+      </Markdown>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// A turning ring: work in progress.
+import { withOpacity } from '../../core/themes/app_themes';
+import type { Length } from '../../core/utils/screen_units';
+
+const KEYFRAMES = '@keyframes duz-spin { to { transform: rotate(360deg); } }';
+
+export interface SpinnerProps {
+  size: Length;
+  color: string;
+  /** Width of the ring, in pixels. */
+  stroke?: number;
+  label?: string;
+}
+
+/** An activity indicator in `color`, `size` square. */
+export function Spinner({ size, color, stroke = 2, label = 'Working' }: SpinnerProps) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={label}
+      style={{ display: 'inline-flex', width: size, height: size, flex: 'none' }}
+    >
+      {/* Hoisted into the document head once, however many spinners show. */}
+      <style href="duz-spin" precedence="default">
+        {KEYFRAMES}
+      </style>
+      <span
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          border: `${stroke}px solid ${withOpacity('#FFFFFF', 0.12)}`,
+          borderTopColor: color,
+          animation: 'duz-spin 0.8s linear infinite',
+        }}
+      />
+    </span>
+  );
+}
