@@ -1,7 +1,8 @@
 // The credential store: the backend token and the stored sign-in answer,
-// kept in memory for synchronous reads and persisted only encrypted
-// (AES-GCM, a fresh IV per write, the entry's name bound as associated
-// data so sealed entries cannot be swapped).
+// kept in memory for synchronous reads and persisted only encrypted: in the
+// web build sealed with AES-GCM (a fresh IV per write, the entry's name bound
+// as associated data so sealed entries cannot be swapped), on Android in the
+// platform's keystore.
 
 import { SerialQueue } from './serial_queue';
 
@@ -68,36 +69,64 @@ async function unseal(key: CryptoKey, name: CredentialKey, entry: SealedEntry): 
   return decoder.decode(plain);
 }
 
-export class EncryptedCredentialStore implements CredentialStore {
-  private readonly values = new Map<CredentialKey, string>();
-  private backend: CredentialBackend | null = null;
-  private key: CryptoKey | null = null;
-  private readonly queue = new SerialQueue();
+/** Where the plain credential texts persist: sealed in IndexedDB, or the platform's keystore. */
+export interface CredentialVault {
+  /** The readable entries; one that no longer reads is dropped, not returned. */
+  loadAll(): Promise<Map<CredentialKey, string>>;
+  write(key: CredentialKey, value: string): Promise<void>;
+  remove(key: CredentialKey): Promise<void>;
+}
 
-  /**
-   * Loads and decrypts the persisted entries. An entry that no longer
-   * decrypts (its key was lost or it was tampered with) is dropped: the user
-   * signs in again rather than the app using a corrupted token.
-   */
-  async open(backend: CredentialBackend): Promise<void> {
+/**
+ * A vault over a backend of sealed entries. An entry that no longer decrypts
+ * (its key was lost or it was tampered with) is dropped: the user signs in
+ * again rather than the app using a corrupted token.
+ */
+export function sealedVault(backend: CredentialBackend): CredentialVault {
+  let cryptoKey: CryptoKey | null = null;
+  const keyOf = async (): Promise<CryptoKey> => {
+    if (cryptoKey) return cryptoKey;
     let key = await backend.loadKey();
     if (!key) {
       key = await makeCredentialKey();
       await backend.saveKey(key);
     }
-    const sealed = await backend.loadAll();
-    this.values.clear();
-    for (const [name, entry] of sealed) {
-      if (!isCredentialKey(name)) continue;
-      try {
-        this.values.set(name, await unseal(key, name, entry));
-      } catch {
-        console.log(`Stored credential ${name} could not be read and was discarded`);
-        await backend.remove(name).catch(() => undefined);
+    cryptoKey = key;
+    return key;
+  };
+  return {
+    async loadAll() {
+      const key = await keyOf();
+      const out = new Map<CredentialKey, string>();
+      for (const [name, entry] of await backend.loadAll()) {
+        if (!isCredentialKey(name)) continue;
+        try {
+          out.set(name, await unseal(key, name, entry));
+        } catch {
+          console.log(`Stored credential ${name} could not be read and was discarded`);
+          await backend.remove(name).catch(() => undefined);
+        }
       }
-    }
-    this.key = key;
-    this.backend = backend;
+      return out;
+    },
+    async write(name, value) {
+      await backend.write(name, await seal(await keyOf(), name, value));
+    },
+    remove: (name) => backend.remove(name),
+  };
+}
+
+/** The two entries in memory for synchronous reads, persisted through a vault in write order. */
+export class PersistentCredentialStore implements CredentialStore {
+  private readonly values = new Map<CredentialKey, string>();
+  private vault: CredentialVault | null = null;
+  private readonly queue = new SerialQueue();
+
+  async open(vault: CredentialVault): Promise<void> {
+    const stored = await vault.loadAll();
+    this.values.clear();
+    for (const [name, value] of stored) this.values.set(name, value);
+    this.vault = vault;
   }
 
   read(key: CredentialKey): string | null {
@@ -107,17 +136,17 @@ export class EncryptedCredentialStore implements CredentialStore {
   write(key: CredentialKey, value: string): Promise<void> {
     if (!isCredentialKey(key)) return Promise.reject(new Error('Not a credential entry'));
     this.values.set(key, value);
-    const { backend, key: cryptoKey } = this;
+    const vault = this.vault;
     return this.queue.run(async () => {
-      if (backend && cryptoKey) await backend.write(key, await seal(cryptoKey, key, value));
+      await vault?.write(key, value);
     });
   }
 
   delete(key: CredentialKey): Promise<void> {
     this.values.delete(key);
-    const backend = this.backend;
+    const vault = this.vault;
     return this.queue.run(async () => {
-      await backend?.remove(key);
+      await vault?.remove(key);
     });
   }
 
@@ -127,7 +156,6 @@ export class EncryptedCredentialStore implements CredentialStore {
 
   reset(): void {
     this.values.clear();
-    this.backend = null;
-    this.key = null;
+    this.vault = null;
   }
 }

@@ -10,10 +10,12 @@ import {
   memoryPreferences,
 } from './backends';
 import {
-  EncryptedCredentialStore,
+  PersistentCredentialStore,
+  sealedVault,
   type CredentialBackend,
   type CredentialStore,
 } from './credential_store';
+import { androidKeystoreVault } from './keystore_vault';
 import { indexedDbAvailable } from './indexed_db';
 import {
   PersistentPreferenceStore,
@@ -31,7 +33,7 @@ export type { PreferenceStore, PreferenceBackend } from './preference_store';
 export { memoryCredentials, memoryPreferences } from './backends';
 
 const preferences = new PersistentPreferenceStore();
-const credentials = new EncryptedCredentialStore();
+const credentials = new PersistentCredentialStore();
 
 export const preferenceStore: PreferenceStore = preferences;
 export const credentialStore: CredentialStore = credentials;
@@ -57,8 +59,12 @@ export async function openStores(backends: StoreBackends = {}): Promise<void> {
         ? indexedDbPreferences
         : memoryPreferences());
   await preferences.open(prefs);
-  const creds = backends.credentials ?? (web ? indexedDbCredentials : memoryCredentials());
-  await credentials.open(creds);
+  const vault = backends.credentials
+    ? sealedVault(backends.credentials)
+    : isNativeAndroid()
+      ? await androidKeystoreVault()
+      : sealedVault(web ? indexedDbCredentials : memoryCredentials());
+  await credentials.open(vault);
 }
 
 /** Resolves once every write asked for so far has been persisted. */

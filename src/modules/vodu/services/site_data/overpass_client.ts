@@ -2,19 +2,20 @@
 // the first good JSON answer wins and the requests still running are
 // cancelled. Each request has its own time-out.
 
-import { fetchHttpClient, HttpTimeoutError, type HttpClient } from '../../../../platform/http';
+import { HttpTimeoutError, type HttpClient } from '../../../../platform/http';
+import { userAgentHttp } from '../../../../platform/http_native';
 import { schedule } from '../../../../platform/timers';
 import { appSettings } from '../../../../core/settings';
 
 export interface OverpassOptions {
-  /** Sends one request; default the platform's fetch wrapper. */
+  /** Sends one request; default the platform's (Android's native HTTP, else fetch). */
   readonly http?: HttpClient;
   /** Interpreter endpoints in race order; default the settings'. */
   readonly endpoints?: readonly string[];
   /**
    * The "User-Agent" to send, or null to send none. By default it is sent only
-   * outside a browser page: a page may not set it, and trying would turn every
-   * request into a CORS preflight.
+   * where the platform lets it through (Android's native HTTP, Node): a page may
+   * not set it, and trying would turn every request into a CORS preflight.
    */
   readonly userAgent?: string | null;
 }
@@ -35,14 +36,6 @@ export class OverpassLookupError extends Error {
 export function overpassFormBody(query: string): string {
   // encodeURIComponent keeps exactly the letters, digits and - _ . ! ~ * ' ( ).
   return `data=${encodeURIComponent(query).replace(/%20/g, '+')}`;
-}
-
-function inBrowserPage(): boolean {
-  return typeof (globalThis as { document?: unknown }).document !== 'undefined';
-}
-
-function defaultUserAgent(): string | null {
-  return inBrowserPage() ? null : appSettings().overpassUserAgent;
 }
 
 function headers(userAgent: string | null): Record<string, string> {
@@ -136,10 +129,12 @@ export function _overpass(
   timeoutMs: number,
   options: OverpassOptions = {},
 ): Promise<Record<string, unknown>> {
-  const http = options.http ?? fetchHttpClient;
+  const platform = userAgentHttp();
+  const http = options.http ?? platform.http;
   const endpoints = options.endpoints ?? appSettings().overpassEndpoints;
+  const defaultUserAgent = platform.sendsUserAgent ? appSettings().overpassUserAgent : null;
   const requestHeaders = headers(
-    options.userAgent === undefined ? defaultUserAgent() : options.userAgent,
+    options.userAgent === undefined ? defaultUserAgent : options.userAgent,
   );
   const body = overpassFormBody(query);
   if (endpoints.length === 0) return Promise.reject(new OverpassLookupError([]));
