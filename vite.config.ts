@@ -20,6 +20,8 @@ function harnessInputs(): Record<string, string> {
 
 export default defineConfig({
   plugins: [react()],
+  // The export worker loads the PDF builder on demand, which needs module workers.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -105,3 +105,49 @@ test('two exports in the same second get different names', async ({ page }) => {
   expect(names[1]).not.toBe(names[0]);
   expect(names[1]).toMatch(/^duzozi-chat-\d{8}_\d{6}(-2)?\.xlsx$/);
 });
+
+for (const format of ['pdf', 'docx', 'xlsx'] as const) {
+  test(`the export worker writes the same ${format} bytes as the writer called in place`, async ({
+    page,
+  }) => {
+    await page.goto(HARNESS);
+    const result = await page.evaluate((f) => window.compareRenders!(f), format);
+    expect(result.directLength).toBeGreaterThan(500);
+    expect(result).toEqual({
+      directLength: result.directLength,
+      workerLength: result.directLength,
+      firstDifference: -1,
+    });
+  });
+}
+
+test('opening the sheet loads the PDF fonts in the worker; the PDF shows its progress', async ({
+  page,
+}) => {
+  await page.goto(HARNESS);
+  const fontRequested = page.waitForRequest(/NotoSans_400Regular.*\.ttf$/);
+  const workerStarted = page.waitForEvent('worker');
+  await openSheet(page, 'Export sample report');
+  // Before any format is picked.
+  expect((await workerStarted).url()).toMatch(/render_worker/);
+  await fontRequested;
+
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { loaderLines: string[] }).loaderLines = seen;
+    new MutationObserver(() => {
+      const line = document.querySelector('[data-testid="loader-status"]')?.textContent;
+      if (line && seen[seen.length - 1] !== line) seen.push(line);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const downloading = page.waitForEvent('download');
+  await page.locator('button[data-format="pdf"]').click();
+  await downloading;
+  await expect(page.getByTestId('finished')).toHaveText('1 exports finished');
+  const lines = await page.evaluate(
+    () => (window as unknown as { loaderLines: string[] }).loaderLines,
+  );
+  expect(lines).toContain('Saving to Downloads\u2026');
+  expect(lines.some((l) => /^Writing pages\u2026 \d{1,3}%$/.test(l))).toBe(true);
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 // A page with buttons that open the export sheet: one for a sample report
-// that covers every section kind, one whose report builder throws.
+// that covers every section kind, one whose report builder throws. It also
+// lets a test render the sample report in place and in the export worker.
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -8,8 +9,11 @@ import {
   makeReport,
   tableSection,
   textSection,
+  type ExportFormat,
   type Report,
 } from '../../src/core/export/report';
+import { renderInWorker } from '../../src/core/export/render_in_worker';
+import { renderReport } from '../../src/core/export/render_report';
 import { buildChatReport } from '../../src/core/export/report_builders';
 import { AppThemes, themeCss } from '../../src/core/themes/app_themes';
 import { NotificationOverlay } from '../../src/core/utils/notification_overlay';
@@ -44,6 +48,31 @@ function sampleReport(): Report {
     footer: 'Computed figures; confirm on site.',
   });
 }
+
+interface RenderComparison {
+  readonly directLength: number;
+  readonly workerLength: number;
+  readonly firstDifference: number;
+}
+
+declare global {
+  interface Window {
+    compareRenders?: (format: ExportFormat) => Promise<RenderComparison>;
+  }
+}
+
+window.compareRenders = async (format) => {
+  const now = new Date(2026, 0, 2, 3, 4, 5);
+  const report = sampleReport();
+  const direct = await renderReport(format, report, now);
+  const viaWorker = await renderInWorker(format, report, undefined, now);
+  let firstDifference = -1;
+  const n = Math.max(direct.length, viaWorker.length);
+  for (let i = 0; i < n && firstDifference < 0; i++) {
+    if (direct[i] !== viaWorker[i]) firstDifference = i;
+  }
+  return { directLength: direct.length, workerLength: viaWorker.length, firstDifference };
+};
 
 function failingReport(): Report {
   throw new Error('No ground profile to report');

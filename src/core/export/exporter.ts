@@ -5,10 +5,8 @@ import {
   saveToDownloads,
   type SavedFile,
 } from '../../platform/files/downloads';
-import { buildDocxBytes } from './docx_writer';
-import { buildPdfBytes } from './pdf_writer';
+import { renderReport } from './render_report';
 import { ExportFormatInfo, type ExportFormat, type Report } from './report';
-import { buildWorkbookSheets, buildXlsxBytes } from './xlsx_writer';
 
 export type { SavedFile } from '../../platform/files/downloads';
 
@@ -22,16 +20,10 @@ export async function exportDirectory(): Promise<string> {
   return DOWNLOAD_DIRECTORY;
 }
 
-export async function renderReport(format: ExportFormat, report: Report): Promise<Uint8Array> {
-  switch (format) {
-    case 'xlsx':
-      return buildXlsxBytes(buildWorkbookSheets(report));
-    case 'docx':
-      return buildDocxBytes(report);
-    case 'pdf':
-      return buildPdfBytes(report);
-  }
-}
+export { renderReport } from './render_report';
+
+/** Turns a report into the bytes of one format: directly, or in the export worker. */
+export type ReportRenderer = (format: ExportFormat, report: Report) => Promise<Uint8Array>;
 
 /**
  * A stem that names a file inside the download folder: separators, control
@@ -52,8 +44,12 @@ export function exportFileName(stem: string, format: ExportFormat, now: Date): s
   return `${safeFileStem(stem)}-${formatDate(now, 'yyyyMMdd_HHmmss')}${ExportFormatInfo[format].ext}`;
 }
 
-export async function exportReport(format: ExportFormat, report: Report): Promise<SavedFile> {
-  const bytes = await renderReport(format, report);
+export async function exportReport(
+  format: ExportFormat,
+  report: Report,
+  render: ReportRenderer = renderReport,
+): Promise<SavedFile> {
+  const bytes = await render(format, report);
   // The time stamp is taken after rendering, as the file is written.
   const name = exportFileName(report.fileStem, format, new Date());
   return saveToDownloads(name, bytes, EXPORT_MIME_TYPES[format]);

@@ -236,6 +236,21 @@ describe('buildPdfBytes read back with poppler', () => {
     expect(all).not.toMatch(/[≤≥✓→∑]/);
   }, 60_000);
 
+  it('gives the same bytes for one report at one time, dated as compiled, reporting progress', async () => {
+    const heard: number[] = [];
+    const first = await buildPdfBytes(longReport(120), NOW, (f) => heard.push(f));
+    const again = await buildPdfBytes(longReport(120), NOW);
+    expect(Buffer.from(again).equals(Buffer.from(first))).toBe(true);
+    expect(heard.length).toBeGreaterThan(10);
+    expect(heard.every((f, i) => f > 0 && f <= 1 && (i === 0 || f >= heard[i - 1]))).toBe(true);
+    expect(heard[heard.length - 1]).toBe(1);
+
+    const file = writeScratch(scratchDir('pdf'), 'dated.pdf', first);
+    const info = await poppler('pdfinfo', ['-isodates', file]);
+    const created = /CreationDate:\s+(\S+)/.exec(info)![1];
+    expect(new Date(created).getTime()).toBe(NOW.getTime());
+  }, 60_000);
+
   it('places each Markdown line and bullet whole on one page', async () => {
     const words = (k: number) => Array.from({ length: 60 + 23 * k }, (_, w) => `w${w}`).join(' ');
     const text = Array.from(

@@ -15,6 +15,8 @@ export interface PdfDocDefinition {
   pageOrientation: 'portrait';
   pageMargins: [number, number, number, number];
   defaultStyle: { font: string; fontSize: number };
+  /** Dated as compiled, so one report at one time always gives the same bytes. */
+  info: { creationDate: Date };
   content: PdfBlock[];
 }
 
@@ -294,6 +296,7 @@ export function pdfDocDefinition(report: Report, now: Date = new Date()): PdfDoc
     pageOrientation: 'portrait',
     pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
     defaultStyle: { font: FONT, fontSize: 9.5 },
+    info: { creationDate: now },
     content,
   };
 }
@@ -303,6 +306,7 @@ interface PdfMake {
   setFonts(fonts: Record<string, Record<string, string>>): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
   setLocalAccessPolicy?(policy: (path: string) => boolean): void;
+  setProgressCallback(callback: ((fraction: number) => void) | undefined): void;
   createPdf(doc: PdfDocDefinition): { getBuffer(): Promise<Uint8Array> };
 }
 
@@ -335,10 +339,19 @@ export async function _theme(): Promise<PdfTheme> {
   return theme;
 }
 
-export async function buildPdfBytes(report: Report, now: Date = new Date()): Promise<Uint8Array> {
+/** `onProgress` hears the share of pages written, from 0 to 1. */
+export async function buildPdfBytes(
+  report: Report,
+  now: Date = new Date(),
+  onProgress?: (fraction: number) => void,
+): Promise<Uint8Array> {
   const { pdfmake } = await _theme();
   const doc = pdfDocDefinition(report, now);
-  const buffer = await pdfmake.createPdf(doc).getBuffer();
+  // The builder reads its callback when the document is created.
+  pdfmake.setProgressCallback(onProgress);
+  const pending = pdfmake.createPdf(doc);
+  pdfmake.setProgressCallback(undefined);
+  const buffer = await pending.getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 

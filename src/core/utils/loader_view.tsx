@@ -2,7 +2,8 @@
 // white on the theme's primary colour.
 
 import { AppThemes } from '../themes/app_themes';
-import { h } from './screen_units';
+import { useLoaderStatus } from './loader_status';
+import { h, sp } from './screen_units';
 
 const css = `
 @keyframes duz-wave { from { transform: translateX(0); } to { transform: translateX(-50%); } }
@@ -13,18 +14,24 @@ const css = `
   animation: duz-wave 1.5s linear infinite; }
 `;
 
+const WHITE = '#FFFFFF';
+
 export function LoaderSpinner() {
   const size = h(12);
+  const status = useLoaderStatus();
   return (
     <div
       role="progressbar"
       aria-label="Loading"
+      aria-valuetext={status ?? undefined}
       style={{
         width: '100%',
         height: '100%',
         borderRadius: 15,
         background: 'transparent',
         display: 'flex',
+        flexDirection: 'column',
+        gap: h(2),
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -36,10 +43,25 @@ export function LoaderSpinner() {
       >
         <div className="duz-wave-fill">
           <svg viewBox="0 0 200 100" preserveAspectRatio="none" aria-hidden>
-            <path d="M0 12 Q25 0 50 12 T100 12 T150 12 T200 12 V100 H0 Z" fill="#FFFFFF" />
+            <path d="M0 12 Q25 0 50 12 T100 12 T150 12 T200 12 V100 H0 Z" fill={WHITE} />
           </svg>
         </div>
       </div>
+      {status != null && (
+        <p
+          data-testid="loader-status"
+          style={{
+            margin: 0,
+            color: WHITE,
+            fontSize: sp(10),
+            fontWeight: 600,
+            textAlign: 'center',
+            textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)',
+          }}
+        >
+          {status}
+        </p>
+      )}
     </div>
   );
 }

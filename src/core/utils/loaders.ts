@@ -4,6 +4,7 @@
 
 import { createElement } from 'react';
 import { Get } from '../../platform/get';
+import { setLoaderStatus } from './loader_status';
 import { LoaderSpinner } from './loader_view';
 
 const LOADER_TAG = 'loader';
@@ -59,5 +60,10 @@ export const LoaderManagament = {
   },
   hideLoader(): void {
     presenter.hide();
+    setLoaderStatus(null);
+  },
+  /** Says under the loader how far the work has got; null says nothing. */
+  showLoaderStatus(text: string | null): void {
+    setLoaderStatus(text);
   },
 };

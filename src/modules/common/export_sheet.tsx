@@ -1,8 +1,15 @@
 // The export sheet: the user picks PDF, Word or Excel; only then is the
-// report built, rendered and saved in Downloads, with the outcome shown.
+// report built, rendered in the export worker and saved in Downloads, with
+// its progress and then the outcome shown. Opening the sheet starts loading
+// the PDF builder and its fonts, so a PDF does not wait for them.
 
 import type { ReactNode } from 'react';
 import { exportReport } from '../../core/export/exporter';
+import {
+  preloadPdfRenderer,
+  renderInWorker,
+  type RenderUpdate,
+} from '../../core/export/render_in_worker';
 import {
   EXPORT_FORMATS,
   ExportFormatInfo,
@@ -161,6 +168,26 @@ export function ExportFormatPicker({ title }: { title: string }) {
   );
 }
 
+/** The loader's line for where the worker has got. */
+export function progressText(format: ExportFormat, update: RenderUpdate): string {
+  switch (update.stage) {
+    case 'loading':
+      return 'Loading PDF fonts\u2026';
+    case 'layout':
+      return `Preparing ${ExportFormatInfo[format].label} document\u2026`;
+    case 'writing':
+      return `Writing pages\u2026 ${Math.floor((update.fraction ?? 0) * 100)}%`;
+  }
+}
+
+async function renderWithProgress(format: ExportFormat, report: Report): Promise<Uint8Array> {
+  const bytes = await renderInWorker(format, report, (update) =>
+    LoaderManagament.showLoaderStatus(progressText(format, update)),
+  );
+  LoaderManagament.showLoaderStatus('Saving to Downloads\u2026');
+  return bytes;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
@@ -175,6 +202,7 @@ export async function showExportSheet(
   buildReport: () => Report,
   { title = 'Export Report' }: { title?: string } = {},
 ): Promise<void> {
+  preloadPdfRenderer();
   const format = await AppBottomSheet.bottomSheetSelect<ExportFormat>(
     <ExportFormatPicker title={title} />,
     h(40),
@@ -183,7 +211,7 @@ export async function showExportSheet(
   LoaderManagament.displayLoader();
   let fileName: string;
   try {
-    const file = await exportReport(format, buildReport());
+    const file = await exportReport(format, buildReport(), renderWithProgress);
     fileName = file.name;
   } catch (error) {
     LoaderManagament.hideLoader();
