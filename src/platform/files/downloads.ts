@@ -3,6 +3,7 @@
 // handed to the browser, which saves it in its own downloads folder.
 import { Capacitor } from '@capacitor/core';
 import { schedule } from '../timers';
+import { base64Of } from './base64';
 
 export const DOWNLOAD_DIRECTORY = '/storage/emulated/0/Download';
 
@@ -23,15 +24,6 @@ export interface DownloadTarget {
 export function isSafeFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
   return name !== '' && !/[/\\\u0000-\u001F\u007F]/.test(name) && !name.includes('..');
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 const androidTarget: DownloadTarget = {

@@ -17,6 +17,8 @@ export interface ChatMessageInit {
   /** "text", or "file" for a question that carried an attachment. */
   type: string;
   timestamp: Date;
+  /** The assistant's bubble of a request still waiting for its answer; never stored. */
+  pending?: boolean;
 }
 
 function field(map: Readonly<Record<string, unknown>>, key: string): unknown {
@@ -49,6 +51,7 @@ export class ChatMessage {
   readonly text: string;
   readonly type: string;
   readonly timestamp: Date;
+  readonly pending: boolean;
 
   constructor(init: ChatMessageInit) {
     this.id = init.id ?? null;
@@ -56,6 +59,7 @@ export class ChatMessage {
     this.text = init.text;
     this.type = init.type;
     this.timestamp = init.timestamp;
+    this.pending = init.pending ?? false;
   }
 
   toMap(sessionId: string): ChatMessageRow {

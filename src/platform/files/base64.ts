@@ -1,0 +1,9 @@
+/** The standard base64 text of bytes, built in chunks so large files do not overflow the call stack. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
