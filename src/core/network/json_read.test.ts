@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   decodeJsonObject,
+  decodeJsonObjectKeepingNumbers,
+  numberText,
   optInteger,
   optString,
   parseOrderedJson,
+  type JsonObject,
+  type JsonValue,
   type OrderedJson,
 } from './json_read';
 
@@ -104,5 +108,36 @@ describe('strict field readers', () => {
     expect(() => decodeJsonObject('[1]')).toThrow(TypeError);
     expect(() => decodeJsonObject('null')).toThrow(TypeError);
     expect(() => decodeJsonObject('<html>')).toThrow(SyntaxError);
+  });
+});
+
+describe('decodeJsonObjectKeepingNumbers', () => {
+  it.each([
+    ['515.0', '515.0'],
+    ['515', '515'],
+    ['512.40', '512.4'],
+    ['-0.5', '-0.5'],
+    ['1e2', '100.0'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('keeps %s as %s', (written, text) => {
+    const o = decodeJsonObjectKeepingNumbers(`{"v": ${written}, "s": "x"}`);
+    expect(numberText(o, 'v')).toBe(text);
+    expect(numberText(o, 's')).toBeNull();
+    expect(o).toEqual(JSON.parse(`{"v": ${written}, "s": "x"}`));
+  });
+
+  it('reads like JSON.parse, a "__proto__" key staying an own entry', () => {
+    const text = '{"__proto__": {"a": 1}, "2": [1.0, {"b": 2.50}], "1": null}';
+    const o = decodeJsonObjectKeepingNumbers(text);
+    expect(o).toEqual(JSON.parse(text));
+    expect(Object.keys(o)).toEqual(Object.keys(JSON.parse(text) as object));
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    const inner = (o['2'] as JsonValue[])[1] as JsonObject;
+    expect(numberText(inner, 'b')).toBe('2.5');
+    expect(() => decodeJsonObjectKeepingNumbers('[1]')).toThrow(TypeError);
+  });
+
+  it('falls back to the number itself for objects it did not decode', () => {
+    expect(numberText({ v: 515 }, 'v')).toBe('515');
   });
 });

@@ -215,3 +215,59 @@ export function parseOrderedJson(text: string): OrderedJson {
   if (pos !== text.length) fail();
   return value;
 }
+
+// The written form of the numbers of an answer, for the values that are
+// shown or forwarded as the service wrote them (515.0 stays "515.0").
+const writtenNumbers = new WeakMap<object, Map<string, string>>();
+
+/** A decoded number's text: an integer as its digits, any other in its shortest form with ".0" kept. */
+function writtenNumberText(value: Extract<OrderedJson, { kind: 'number' }>): string {
+  if (value.integer) return BigInt(value.lexeme).toString();
+  const s = String(value.value);
+  return /[.e]/.test(s) || !Number.isFinite(value.value) ? s : `${s}.0`;
+}
+
+function plainValue(value: OrderedJson): JsonValue {
+  switch (value.kind) {
+    case 'null':
+      return null;
+    case 'bool':
+    case 'number':
+    case 'string':
+      return value.value;
+    case 'list':
+      return value.items.map(plainValue);
+    case 'object': {
+      const out: JsonObject = {};
+      const texts = new Map<string, string>();
+      for (const [key, item] of value.entries) {
+        // defineProperty: a key "__proto__" stays an own entry, as JSON.parse makes it.
+        Object.defineProperty(out, key, {
+          value: plainValue(item),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        if (item.kind === 'number') texts.set(key, writtenNumberText(item));
+      }
+      if (texts.size > 0) writtenNumbers.set(out, texts);
+      return out;
+    }
+  }
+}
+
+/** As decodeJsonObject, and remembers how each number was written (see numberText). */
+export function decodeJsonObjectKeepingNumbers(text: string): JsonObject {
+  return asObject(plainValue(parseOrderedJson(text)), 'The answer');
+}
+
+/**
+ * The text of the number at obj[key] as the answer wrote it when the object
+ * came from decodeJsonObjectKeepingNumbers; otherwise the number's own text
+ * (a whole number without decimals). Null when the entry is not a number.
+ */
+export function numberText(obj: JsonObject, key: string): string | null {
+  const value = entry(obj, key);
+  if (typeof value !== 'number') return null;
+  return writtenNumbers.get(obj)?.get(key) ?? String(value);
+}

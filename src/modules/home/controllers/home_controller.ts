@@ -1,10 +1,52 @@
-// The state of the main screen's site tools. Owned by the main screen; the
-// Home tab writes the survey target and the two flags, the coordinate sheet
-// and the survey run read them.
+// The state of the main screen's site tools: the coordinate form, the survey
+// target, the quantity form and every result of the last site survey. Owned
+// by the main screen; every site-tool page reads the one registered instance.
+//
+// Runs overlap when the engineer leaves a report mid-run and starts another:
+// each run takes a generation number, and a superseded run writes nothing,
+// announces nothing and leaves the progress to the newest run.
 
-import { Controller } from '../../../platform/get';
+import { AlertMessages } from '../../../core/utils/alerts';
+import { LoaderManagament } from '../../../core/utils/loaders';
+import { _trimNum, dstr, fixedText, parseDecimal } from '../../../core/utils/numbers';
+import { calculateQuantitySummary, measuredClay } from '../../../core/utils/quantity_calculator';
+import {
+  QuantityInputs,
+  type LayerSummaryItem,
+  type MaterialSummaryItem,
+} from '../../../core/utils/quantity_summary';
+import { defaultLayerTexts } from '../../../core/utils/pavement_layers';
+import { LatLng, RouteUtils } from '../../../core/utils/route_utils';
+import { Controller, Get } from '../../../platform/get';
+import {
+  deviceGeolocation,
+  locateDevice,
+  type DevicePosition,
+  type GeolocationSource,
+} from '../../../platform/device/geolocation';
 import { FocusNode, TextEditingController } from '../../common/text_controller';
+import type { AiResponseModel } from '../models/ai_response';
+import type { SoilDataModel } from '../models/soil_data';
 import { createHomeRepository, type HomeRepository } from '../repositories/home_repository';
+import {
+  divideIntoFive,
+  getSpacedTileMap,
+  planView,
+  profileSpots,
+  siteDataText,
+  soilFailureText,
+  type ChartSpot,
+  type SiteDataMap,
+} from './site_survey_data';
+import {
+  culvertDesignPrompt,
+  roadAlignmentPrompt,
+  spreadsheetSummaryPrompt,
+  surveySummaryPrompt,
+} from './survey_prompts';
+
+export { divideIntoFive, getSpacedTileMap, siteDataText } from './site_survey_data';
+export type { ChartSpot, SiteDataMap } from './site_survey_data';
 
 /** What the next coordinate entry is for. */
 export const SurveyTarget = {
@@ -23,32 +65,720 @@ export interface PointFields {
   readonly lng: TextEditingController;
 }
 
+/** A point of a saved coordinate run; missing values read as 0. */
+export interface HistoryPoint {
+  readonly lat?: number | null;
+  readonly lng?: number | null;
+}
+
 function emptyPoint(): PointFields {
   return { lat: new TextEditingController(), lng: new TextEditingController() };
 }
 
+export const DESIGN_STANDARD_DEFAULT = 'Federal Ministry of Works Nigeria';
+export const MAX_INTERMEDIATE_POINTS = 10;
+export const ELEVATION_SAMPLES = 50;
+export const SOIL_STATIONS = 5;
+/** Progress added by each station's soil answer. */
+export const SOIL_STEP = 0.15;
+/** Where the map picker opens when the form gives it nothing to go on. */
+export const MAP_PICKER_DEFAULT = new LatLng(6.5244, 3.3792);
+export const CULVERT_DESIGN_FAILED =
+  'An error occurred while generating culvert design. Please try again.';
+const UNKNOWN_LOCATION = 'Unknown location';
+const DEFAULT_CLAY_PERCENT = 25;
+
+/** The drainage types the alignment report offers for a culvert design. */
+export const DRAINAGE_TYPES = ['Surface drainage', 'Underground drainage (chambers)'] as const;
+
+/** The pavement types of the quantity form. */
+export const PAVEMENT_TYPES = [
+  'Flexible (Asphalt)',
+  'Rigid (Concrete)',
+  'Interlocking',
+  'Surface Dressing',
+] as const;
+
+/** The text of the first part of the first candidate; a missing or blank text is a failure. */
+export function answerText(answer: AiResponseModel): string {
+  const text = answer.candidates[0]?.content?.parts[0]?.text;
+  if (text == null || text.trim() === '') throw new Error('The model gave no answer');
+  return text;
+}
+
+/** A typed number with its default when blank or unreadable. */
+function numberOr(field: TextEditingController, fallback: number): number {
+  return parseDecimal(field.text) ?? fallback;
+}
+
+function requireDecimal(text: string, what: string): number {
+  const n = parseDecimal(text);
+  if (n === null)
+    throw new RangeError(`The ${what} is not a decimal number: ${JSON.stringify(text)}`);
+  return n;
+}
+
+/** The first reading's number text of a soil property list; missing readings fail the station. */
+function firstReadingText(
+  answer: SoilDataModel,
+  list: 'sandContent' | 'siltContent' | 'clayContent',
+): string {
+  const reading = answer.property?.[list][0];
+  const text = reading?.value?.valueText;
+  if (text == null) throw new Error(`The soil answer has no ${list} reading`);
+  return text;
+}
+
 export class HomeController extends Controller {
-  surveyTarget: SurveyTarget = SurveyTarget.siteSurvey;
-  boqFromHome = false;
-  useIntermediatePoints = false;
-  intermediatePoints: PointFields[] = [emptyPoint(), emptyPoint()];
-  jurisdictionCode = 'FCC';
-  designStandard = 'Federal Ministry of Works Nigeria';
-  readonly questionController = new TextEditingController();
   readonly questionFocusNode = new FocusNode();
   readonly homeRepository: HomeRepository;
+  useIntermediatePoints = false;
+  intermediateCount = 2;
+  intermediatePoints: PointFields[] = [emptyPoint(), emptyPoint()];
+  readonly questionController = new TextEditingController();
+  readonly roadNameController = new TextEditingController();
+  jurisdictionCode = 'FCC';
+  readonly startLatController = new TextEditingController();
+  readonly startLngController = new TextEditingController();
+  readonly endLatController = new TextEditingController();
+  readonly endLngController = new TextEditingController();
+  readonly projectTypeController = new TextEditingController();
+  readonly roadClassificationController = new TextEditingController();
+  readonly carriagewayController = new TextEditingController();
+  readonly lanesController = new TextEditingController();
+  readonly laneWidthController = new TextEditingController();
+  readonly pavementTypeController = new TextEditingController();
+  readonly designStandardController = new TextEditingController(DESIGN_STANDARD_DEFAULT);
+  readonly designLifeController = new TextEditingController();
+  readonly wearingCourseController = new TextEditingController();
+  readonly binderCourseController = new TextEditingController();
+  readonly baseCourseController = new TextEditingController();
+  readonly subBaseCourseController = new TextEditingController();
+  readonly shoulderWidthController = new TextEditingController();
+  readonly sideDrainsController = new TextEditingController();
+  readonly culvertCountController = new TextEditingController();
+  surveyTarget: SurveyTarget = SurveyTarget.siteSurvey;
+  profileSpots: ChartSpot[] = [];
+  sampleCount = 0;
+  maxElevation = 0;
+  boqFromHome = false;
+  elevations: number[] = [];
+  eastings: number[] = [];
+  northings: number[] = [];
+  planSpots: ChartSpot[] = [];
+  eastingSpan = 0;
+  northingSpan = 0;
+  minEasting = 0;
+  minNorthing = 0;
+  distanceLabels: string[] = [];
+  bottomTileMap = new Map<number, string>();
+  startAddress = '';
+  endAddress = '';
+  stations: LatLng[] = [];
+  soilData: SoilDataModel[] = [];
+  layerItems: LayerSummaryItem[] = [];
+  materialItems: MaterialSummaryItem[] = [];
+  aiSiteData: SiteDataMap[] = [];
+  aiText = '';
+  culvertDesignText = '';
+  fromSpreadsheet = false;
+  boqError = false;
+  alignmentError = false;
+  summaryError = false;
+  soilError = false;
+  soilErrorText = '';
+  /** The elevation step of the last run failed: there is no profile to show or summarise. */
+  elevationError = false;
+  quantityLengthKm = 0;
+  /** Whether the last quantity summary used the measured route (else the straight line between the ends). */
+  quantityMeasured = false;
+  chainages: number[] = [];
+  siteDataSignature = '';
+  routeLengthKm = 0;
+  /** Number of points the last measured route ran through, ends included. */
+  measuredPointCount = 0;
+  drainageType = '';
+  progress = 0;
+  routeLengthText = '';
 
-  constructor() {
+  private generation = 0;
+
+  private readonly geolocation: GeolocationSource;
+
+  constructor(repository?: HomeRepository, geolocation?: GeolocationSource) {
     super();
-    this.homeRepository = createHomeRepository();
+    this.homeRepository = repository ?? createHomeRepository();
+    this.geolocation = geolocation ?? deviceGeolocation();
   }
 
   override onClose(): void {
-    this.questionController.dispose();
+    // Runs still in flight belong to no one now.
+    this.generation += 1;
+    for (const field of this.textFields()) field.dispose();
     this.questionFocusNode.dispose();
-    for (const point of this.intermediatePoints) {
-      point.lat.dispose();
-      point.lng.dispose();
+  }
+
+  private textFields(): TextEditingController[] {
+    return [
+      this.questionController,
+      this.roadNameController,
+      this.startLatController,
+      this.startLngController,
+      this.endLatController,
+      this.endLngController,
+      ...this.quantityFields(),
+      this.designStandardController,
+      ...this.intermediatePoints.flatMap((p) => [p.lat, p.lng]),
+    ];
+  }
+
+  /** The quantity form but its design standard. */
+  private quantityFields(): TextEditingController[] {
+    return [
+      this.projectTypeController,
+      this.roadClassificationController,
+      this.carriagewayController,
+      this.lanesController,
+      this.laneWidthController,
+      this.pavementTypeController,
+      this.designLifeController,
+      this.wearingCourseController,
+      this.binderCourseController,
+      this.baseCourseController,
+      this.subBaseCourseController,
+      this.shoulderWidthController,
+      this.sideDrainsController,
+      this.culvertCountController,
+    ];
+  }
+
+  // ---- runs ----------------------------------------------------------------
+
+  /** Starts a new run: every earlier run is superseded. Returns its number. */
+  beginRun(): number {
+    this.generation += 1;
+    return this.generation;
+  }
+
+  /** True while `run` is the newest run. */
+  isCurrentRun(run: number): boolean {
+    return run === this.generation;
+  }
+
+  /** The route start and end texts as typed. */
+  get routeEnds() {
+    return {
+      startLat: this.startLatController.text,
+      startLng: this.startLngController.text,
+      endLat: this.endLatController.text,
+      endLng: this.endLngController.text,
+    };
+  }
+
+  /** The text form of `aiSiteData` that prompts, briefings and chat queries embed. */
+  get aiSiteDataText(): string {
+    return siteDataText(this.aiSiteData);
+  }
+
+  // ---- the site survey -----------------------------------------------------
+
+  /** One site survey of the current form, ending with the step of `surveyTarget`. */
+  async generateData(): Promise<void> {
+    const run = this.beginRun();
+    this.fromSpreadsheet = false;
+    this.boqError = false;
+    this.alignmentError = false;
+    this.summaryError = false;
+    this.soilError = false;
+    this.startAddress = '';
+    this.endAddress = '';
+
+    await this.getElevationsData(run);
+    if (!this.isCurrentRun(run)) return;
+
+    const ends = this.routeEnds;
+    const [start, end] = await Promise.all([
+      this.geoCode(ends.startLat, ends.startLng),
+      this.geoCode(ends.endLat, ends.endLng),
+    ]);
+    if (!this.isCurrentRun(run)) return;
+    this.startAddress = start;
+    this.endAddress = end;
+
+    await this.getSoildData(run);
+    if (!this.isCurrentRun(run)) return;
+
+    switch (this.surveyTarget) {
+      case SurveyTarget.siteSurvey:
+      case SurveyTarget.roadAlignment:
+        if (this.elevationError) {
+          // No profile: the report says so, and the model is not asked about data that is not there.
+          this.progress = 1.0;
+          this.update();
+        } else if (this.surveyTarget === SurveyTarget.siteSurvey) await this.getAiSummary(run);
+        else await this.generateRoadAlignment(run);
+        break;
+      case SurveyTarget.quantitySummary:
+        await this.generateBoq(run);
+        break;
+      default:
+        break;
     }
+  }
+
+  /** The route of the form: start, the intermediate points when they are on, end. */
+  getCompiledWaypoints(): LatLng[] {
+    const point = (lat: string, lng: string) =>
+      new LatLng(requireDecimal(lat, 'latitude'), requireDecimal(lng, 'longitude'));
+    const points = [point(this.startLatController.text, this.startLngController.text)];
+    if (this.useIntermediatePoints) {
+      for (const p of this.intermediatePoints) points.push(point(p.lat.text, p.lng.text));
+    }
+    points.push(point(this.endLatController.text, this.endLngController.text));
+    return points;
+  }
+
+  /** Empties every result of the last run. */
+  private resetRunResults(): void {
+    this.aiSiteData = [];
+    this.aiText = '';
+    this.elevations = [];
+    this.chainages = [];
+    this.distanceLabels = [];
+    this.siteDataSignature = '';
+    this.stations = [];
+    this.profileSpots = [];
+    this.planSpots = [];
+    this.bottomTileMap = new Map();
+    this.routeLengthText = '';
+    this.soilData = [];
+    this.progress = 0;
+    this.maxElevation = 0;
+    this.sampleCount = 0;
+    this.eastingSpan = 0;
+    this.northingSpan = 0;
+    this.minEasting = 0;
+    this.minNorthing = 0;
+    this.routeLengthKm = 0;
+    this.measuredPointCount = 0;
+    this.elevationError = false;
+  }
+
+  /** Step 1: the elevation profile, the route length, the stations and the plan view. */
+  async getElevationsData(run = this.generation): Promise<void> {
+    if (!this.isCurrentRun(run)) return;
+    this.resetRunResults();
+    try {
+      const waypoints = this.getCompiledWaypoints();
+      const path = RouteUtils.buildElevationPathString(waypoints);
+      const answer = await this.homeRepository.getElevationDataWithPath(path, ELEVATION_SAMPLES);
+      if (!this.isCurrentRun(run)) return;
+
+      const km = RouteUtils.calculatePolylineDistance(waypoints);
+      this.routeLengthKm = km;
+      this.routeLengthText = fixedText(km, 2);
+      this.siteDataSignature = this.coordinatesSignature;
+      this.measuredPointCount = waypoints.length;
+
+      const elevationMap: Record<string, string> = {};
+      answer.results.forEach((result, i) => {
+        const value =
+          typeof result.elevation === 'number'
+            ? result.elevation
+            : typeof result.elevation === 'string'
+              ? parseDecimal(result.elevation)
+              : null;
+        if (value === null) throw new TypeError(`Sample ${i} has no elevation`);
+        this.elevations.push(value);
+        elevationMap[String(i)] = result.elevationText ?? _trimNum(value);
+      });
+      if (answer.results.length > 0) this.distanceLabels = divideIntoFive(km);
+      this.stations = RouteUtils.splitRouteIntoStations(waypoints, SOIL_STATIONS);
+      if (this.elevations.length === 0) throw new Error('The elevation answer has no samples');
+
+      this.maxElevation = Math.max(...this.elevations);
+      this.sampleCount = answer.results.length;
+      this.bottomTileMap = getSpacedTileMap(this.distanceLabels, this.sampleCount);
+      this.aiSiteData.push(elevationMap);
+      this.generateFlSpots(this.elevations, this.sampleCount);
+
+      const plan = planView(waypoints);
+      if (plan) {
+        this.planSpots = plan.spots;
+        this.minEasting = plan.minEasting;
+        this.minNorthing = plan.minNorthing;
+        this.eastingSpan = plan.eastingSpan;
+        this.northingSpan = plan.northingSpan;
+      }
+    } catch (error) {
+      if (!this.isCurrentRun(run)) return;
+      console.log(`Elevation step failed: ${String(error)}`);
+      this.elevationError = true;
+      this.update();
+    }
+  }
+
+  generateFlSpots(elevations: readonly number[], total: number): void {
+    this.profileSpots = profileSpots(elevations, total);
+  }
+
+  divideIntoFive(lengthKm: number): string[] {
+    return divideIntoFive(lengthKm);
+  }
+
+  getSpacedTileMap(labels: readonly string[], n: number): Map<number, string> {
+    return getSpacedTileMap(labels, n);
+  }
+
+  /** The trimmed coordinate texts joined by "|"; intermediate pairs as "lat,lng" when they are on. */
+  get coordinatesSignature(): string {
+    const parts = [this.startLatController.text.trim(), this.startLngController.text.trim()];
+    if (this.useIntermediatePoints) {
+      for (const p of this.intermediatePoints) {
+        parts.push(`${p.lat.text.trim()},${p.lng.text.trim()}`);
+      }
+    }
+    parts.push(this.endLatController.text.trim(), this.endLngController.text.trim());
+    return parts.join('|');
+  }
+
+  /** The place name of a point; "Unknown location" when there is none or the request fails. */
+  async geoCode(lat: string, lng: string): Promise<string> {
+    try {
+      const answer = await this.homeRepository.geoCode(lat, lng);
+      return answer.results[0]?.formattedAddress ?? UNKNOWN_LOCATION;
+    } catch {
+      return UNKNOWN_LOCATION;
+    }
+  }
+
+  /** The soil at the stations, one after another; the first failure ends the step. */
+  async getSoildData(run = this.generation): Promise<void> {
+    if (!this.isCurrentRun(run)) return;
+    this.soilError = false;
+    this.soilErrorText = '';
+    for (const station of this.stations) {
+      try {
+        const answer = await this.homeRepository.getSoilData(dstr(station.lat), dstr(station.lng));
+        if (!this.isCurrentRun(run)) return;
+        this.soilData.push(answer);
+        this.progress += SOIL_STEP;
+        this.aiSiteData.push({
+          sand: firstReadingText(answer, 'sandContent'),
+          silt: firstReadingText(answer, 'siltContent'),
+          clay: firstReadingText(answer, 'clayContent'),
+        });
+        this.update();
+      } catch (error) {
+        if (!this.isCurrentRun(run)) return;
+        this.soilError = true;
+        this.soilErrorText = soilFailureText(error);
+        this.update();
+        return;
+      }
+    }
+  }
+
+  // ---- the model's one-shots -----------------------------------------------
+
+  private async askModel(prompt: string): Promise<string> {
+    return answerText(await this.homeRepository.talkWithAi(prompt));
+  }
+
+  /** The survey summary that ends a site survey. */
+  async getAiSummary(run = this.generation): Promise<void> {
+    if (!this.isCurrentRun(run)) return;
+    this.summaryError = false;
+    try {
+      const text = await this.askModel(surveySummaryPrompt(this.aiSiteDataText));
+      if (!this.isCurrentRun(run)) return;
+      this.aiText = text;
+    } catch (error) {
+      if (!this.isCurrentRun(run)) return;
+      console.log(`Survey summary failed: ${String(error)}`);
+      this.summaryError = true;
+    }
+    this.progress = 1.0;
+    this.update();
+  }
+
+  /** The alignment advice that ends an alignment run. */
+  async generateRoadAlignment(run = this.generation): Promise<void> {
+    if (!this.isCurrentRun(run)) return;
+    this.alignmentError = false;
+    const prompt = roadAlignmentPrompt(this.routeLengthText, this.routeEnds, this.aiSiteDataText);
+    try {
+      const text = await this.askModel(prompt);
+      if (!this.isCurrentRun(run)) return;
+      this.aiText = text;
+    } catch (error) {
+      if (!this.isCurrentRun(run)) return;
+      console.log(`Alignment advice failed: ${String(error)}`);
+      this.alignmentError = true;
+    }
+    this.progress = 1.0;
+    this.update();
+  }
+
+  /**
+   * The culvert and drainage design for `drainageType`, under the loader; opens
+   * "/culvertDesign" on success. Kept apart from the alignment advice it is asked from.
+   */
+  async getCulvertDesign(): Promise<void> {
+    LoaderManagament.displayLoader();
+    try {
+      const text = await this.askModel(culvertDesignPrompt(this.drainageType, this.aiSiteDataText));
+      this.culvertDesignText = text;
+      LoaderManagament.hideLoader();
+      void Get.toNamed('/culvertDesign');
+      this.update();
+    } catch (error) {
+      console.log(`Culvert design failed: ${String(error)}`);
+      LoaderManagament.hideLoader();
+      this.update();
+      AlertMessages.erroMessage('Error', CULVERT_DESIGN_FAILED);
+    }
+  }
+
+  /** The summary of an uploaded survey; the caller moves the progress. */
+  async getExcelAiSummary(run = this.generation): Promise<void> {
+    if (!this.isCurrentRun(run)) return;
+    this.summaryError = false;
+    try {
+      const text = await this.askModel(spreadsheetSummaryPrompt(this.aiSiteDataText));
+      if (!this.isCurrentRun(run)) return;
+      this.aiText = text;
+    } catch (error) {
+      if (!this.isCurrentRun(run)) return;
+      console.log(`Survey summary failed: ${String(error)}`);
+      this.summaryError = true;
+    }
+    this.update();
+  }
+
+  // ---- quantities ----------------------------------------------------------
+
+  /** Whether the measured site data belongs to the coordinates now in the form. */
+  get siteDataMatchesForm(): boolean {
+    return this.siteDataSignature !== '' && this.siteDataSignature === this.coordinatesSignature;
+  }
+
+  /** The bill of quantities of the form, with the measured route while it still matches. */
+  calculateQuantitySummary(): void {
+    this.layerItems = [];
+    this.materialItems = [];
+    try {
+      const measured = this.siteDataMatchesForm;
+      const coordinate = (field: TextEditingController) => parseDecimal(field.text);
+      const inputs = new QuantityInputs({
+        startLat: coordinate(this.startLatController),
+        startLng: coordinate(this.startLngController),
+        endLat: coordinate(this.endLatController),
+        endLng: coordinate(this.endLngController),
+        lengthKm: measured ? this.routeLengthKm : 0,
+        lanes: numberOr(this.lanesController, 2),
+        laneWidth: numberOr(this.laneWidthController, 3.65),
+        shoulderWidth: numberOr(this.shoulderWidthController, 0),
+        baseThickness: numberOr(this.baseCourseController, 0),
+        subbaseThickness: numberOr(this.subBaseCourseController, 0),
+        wearingThickness: numberOr(this.wearingCourseController, 0),
+        binderThickness: numberOr(this.binderCourseController, 0),
+        roadType: this.projectTypeController.text,
+        carriagewayType: this.carriagewayController.text,
+        pavementType: this.pavementTypeController.text,
+        sideDrains: this.sideDrainsController.text,
+        culvertCount: numberOr(this.culvertCountController, 0),
+        clayPercent: (measured ? measuredClay(this.aiSiteData) : null) ?? DEFAULT_CLAY_PERCENT,
+        levels: measured ? [...this.elevations] : [],
+        chainages: measured ? [...this.chainages] : [],
+        excludeRanges: [],
+        bulkingFactor: 0,
+      });
+      const result = calculateQuantitySummary(inputs);
+      this.quantityLengthKm = result.lengthKm;
+      this.quantityMeasured = measured && this.routeLengthKm > 0;
+      this.layerItems.push(...result.layers);
+      this.materialItems.push(...result.materials);
+    } catch (error) {
+      console.log(`Quantity summary failed: ${String(error)}`);
+    }
+  }
+
+  /** The bill-of-quantities run; opens "/billOfQuantity" itself unless the form came from the Home tab. */
+  async generateBoq(run = this.generation): Promise<void> {
+    if (!this.isCurrentRun(run)) return;
+    const withLoader = !this.boqFromHome;
+    this.boqError = false;
+    if (withLoader) LoaderManagament.displayLoader();
+    try {
+      this.calculateQuantitySummary();
+      this.progress = 1.2;
+      this.update();
+      if (withLoader) {
+        LoaderManagament.hideLoader();
+        void Get.toNamed('/billOfQuantity');
+      }
+    } catch (error) {
+      console.log(`Bill of quantities failed: ${String(error)}`);
+      if (withLoader) LoaderManagament.hideLoader();
+      this.boqError = true;
+      this.update();
+    }
+  }
+
+  /** Sets the pavement type and its default layer thicknesses. */
+  selectPavementType(type: string): void {
+    this.pavementTypeController.text = type;
+    const [wearing, binder, base, subBase] = defaultLayerTexts(type);
+    this.wearingCourseController.text = wearing;
+    this.binderCourseController.text = binder;
+    this.baseCourseController.text = base;
+    this.subBaseCourseController.text = subBase;
+    this.update();
+  }
+
+  /** Empties the quantity form; the design standard goes back to its default. */
+  clearBOQInputs(): void {
+    for (const field of this.quantityFields()) field.clear();
+    this.designStandardController.text = DESIGN_STANDARD_DEFAULT;
+  }
+
+  /** Lanes × lane width + both shoulders, in m. */
+  get currentRoadWidth(): number {
+    return (
+      numberOr(this.lanesController, 2) * numberOr(this.laneWidthController, 3.65) +
+      2 * numberOr(this.shoulderWidthController, 0)
+    );
+  }
+
+  /** The plain-text briefing with which a bill of quantities is taken to the assistant. */
+  buildBoqDiscussContext(): string {
+    const ends = this.routeEnds;
+    const lines = [
+      'Quantity Summary for the locked project.',
+      '',
+      'Project metadata:',
+      `- Project Type: ${this.projectTypeController.text}`,
+      `- Road Classification: ${this.roadClassificationController.text}`,
+      `- Configuration: ${this.carriagewayController.text}`,
+      `- Pavement Type: ${this.pavementTypeController.text}`,
+      `- Standard: ${this.designStandardController.text}`,
+      `- Design Life: ${this.designLifeController.text}`,
+      `- Total Width: ${fixedText(this.currentRoadWidth, 2)} m`,
+      `- Total Length: ${fixedText(this.quantityLengthKm, 2)} km`,
+      `- Start Coordinate: ${ends.startLat}, ${ends.startLng}`,
+      `- End Coordinate: ${ends.endLat}, ${ends.endLng}`,
+      '',
+      'Layer quantity summary:',
+      ...this.layerItems.map(
+        (l) =>
+          `- ${l.layerOrComponent} / ${l.subComponent}: ${_trimNum(l.quantity)} ${l.unit} (${l.remarks})`,
+      ),
+      '',
+      'Material quantity summary:',
+      ...this.materialItems.map(
+        (m) =>
+          `- ${m.material} (${m.category}): ${_trimNum(m.quantity)} ${m.unit} \u2014 source: ${m.sourceLayers}`,
+      ),
+    ];
+    if (this.aiSiteData.length > 0) {
+      lines.push(
+        '',
+        'Site elevation & soil profile (first entry = elevation profile along the alignment; remaining entries = sand/silt/clay at stations): ' +
+          this.aiSiteDataText,
+      );
+    }
+    return lines.map((line) => `${line}\n`).join('');
+  }
+
+  // ---- the coordinate form -------------------------------------------------
+
+  /** Shows 1 to 10 intermediate pairs; pairs past the count are released. */
+  updateIntermediateCount(count: number): void {
+    if (!Number.isInteger(count) || count < 1 || count > MAX_INTERMEDIATE_POINTS) return;
+    this.intermediateCount = count;
+    while (this.intermediatePoints.length < count) this.intermediatePoints.push(emptyPoint());
+    for (const removed of this.intermediatePoints.splice(count)) {
+      removed.lat.dispose();
+      removed.lng.dispose();
+    }
+    this.update();
+  }
+
+  /** Where the map picker opens for "start", "end" or "intermediate-<n>". */
+  getMapPickerInitialCoords(field: string): LatLng {
+    const filled = (lat: TextEditingController, lng: TextEditingController): LatLng | null => {
+      const la = lat.text.trim();
+      const lo = lng.text.trim();
+      if (la === '' || lo === '') return null;
+      return new LatLng(
+        parseDecimal(la) ?? MAP_PICKER_DEFAULT.lat,
+        parseDecimal(lo) ?? MAP_PICKER_DEFAULT.lng,
+      );
+    };
+    const start = () => filled(this.startLatController, this.startLngController);
+    const pair = (i: number) => {
+      const p = this.intermediatePoints[i];
+      return p ? filled(p.lat, p.lng) : null;
+    };
+    if (field === 'start') return start() ?? MAP_PICKER_DEFAULT;
+    if (field === 'end') {
+      const end = filled(this.endLatController, this.endLngController);
+      if (end) return end;
+      if (this.useIntermediatePoints) {
+        for (let i = this.intermediatePoints.length - 1; i >= 0; i -= 1) {
+          const p = pair(i);
+          if (p) return p;
+        }
+      }
+      return start() ?? MAP_PICKER_DEFAULT;
+    }
+    const match = /^intermediate-(\d+)$/.exec(field);
+    if (match) {
+      const n = Number(match[1]);
+      for (let i = Math.min(n, this.intermediatePoints.length - 1); i >= 0; i -= 1) {
+        const p = pair(i);
+        if (p) return p;
+      }
+      return start() ?? MAP_PICKER_DEFAULT;
+    }
+    return MAP_PICKER_DEFAULT;
+  }
+
+  /** The device position under the loader; fails with the message the engineer should see. */
+  async determinePosition(): Promise<DevicePosition> {
+    LoaderManagament.displayLoader();
+    try {
+      return await locateDevice(this.geolocation);
+    } finally {
+      LoaderManagament.hideLoader();
+    }
+  }
+
+  /** Fills the coordinate form from a saved run. */
+  loadCoordinatesFromHistory(
+    startLat: number,
+    startLng: number,
+    endLat: number,
+    endLng: number,
+    intermediates?: readonly HistoryPoint[] | null,
+  ): void {
+    this.startLatController.text = dstr(startLat);
+    this.startLngController.text = dstr(startLng);
+    this.endLatController.text = dstr(endLat);
+    this.endLngController.text = dstr(endLng);
+    if (!intermediates || intermediates.length === 0) {
+      this.useIntermediatePoints = false;
+    } else {
+      const points = intermediates.slice(0, MAX_INTERMEDIATE_POINTS);
+      this.useIntermediatePoints = true;
+      this.updateIntermediateCount(points.length);
+      points.forEach((p, i) => {
+        const fields = this.intermediatePoints[i]!;
+        fields.lat.text = dstr(p.lat ?? 0);
+        fields.lng.text = dstr(p.lng ?? 0);
+      });
+    }
+    this.update();
   }
 }

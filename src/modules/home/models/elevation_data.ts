@@ -5,6 +5,7 @@ import {
   asObject,
   optAny,
   optRecord,
+  numberText,
   optString,
   recordList,
   type JsonObject,
@@ -29,11 +30,22 @@ export class Location {
 
 /** One elevation sample. */
 export class Result {
+  /** The elevation as the answer wrote it (515.0 stays "515.0"); null when it is not a number. */
+  readonly elevationText: string | null;
+
   constructor(
     readonly elevation: JsonValue | null,
     readonly location: Location | null,
     readonly resolution: JsonValue | null,
-  ) {}
+    elevationText?: string | null,
+  ) {
+    this.elevationText =
+      elevationText !== undefined
+        ? elevationText
+        : typeof elevation === 'number'
+          ? String(elevation)
+          : null;
+  }
 
   static fromJson(json: unknown): Result {
     const o = asObject(json, 'An elevation sample');
@@ -41,6 +53,7 @@ export class Result {
       optAny(o, 'elevation'),
       optRecord(o, 'location', Location.fromJson),
       optAny(o, 'resolution'),
+      numberText(o, 'elevation'),
     );
   }
 

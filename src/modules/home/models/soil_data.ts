@@ -5,6 +5,7 @@ import {
   asObject,
   optAny,
   optRecord,
+  numberText,
   optString,
   recordList,
   type JsonObject,
@@ -54,11 +55,18 @@ export class Uncertainty {
 
 /** The value of a numeric reading; `value` is kept unconverted (a number in practice). */
 export class AluminiumExtractableValue {
+  /** The number as the service wrote it (12.0 stays "12.0"); null when the value is not a number. */
+  readonly valueText: string | null;
+
   constructor(
     readonly unit: string | null,
     readonly type: string | null,
     readonly value: JsonValue | null,
-  ) {}
+    valueText?: string | null,
+  ) {
+    this.valueText =
+      valueText !== undefined ? valueText : typeof value === 'number' ? String(value) : null;
+  }
 
   static fromJson(json: unknown): AluminiumExtractableValue {
     const o = asObject(json, 'A reading value');
@@ -66,6 +74,7 @@ export class AluminiumExtractableValue {
       optString(o, 'unit'),
       optString(o, 'type'),
       optAny(o, 'value'),
+      numberText(o, 'value'),
     );
   }
 

@@ -6,7 +6,7 @@ import { appSettings } from '../../../core/settings';
 import { parseDecimal, dstr } from '../../../core/utils/numbers';
 import { ApiService } from '../../../core/network/api_service';
 import { AppHttpClient } from '../../../core/network/app_http_client';
-import { decodeJsonObject, type JsonObject } from '../../../core/network/json_read';
+import { decodeJsonObjectKeepingNumbers, type JsonObject } from '../../../core/network/json_read';
 import { AiResponseModel } from '../models/ai_response';
 import { GeoCodeModel } from '../models/geocode';
 import { ElevationDataModel } from '../models/elevation_data';
@@ -66,8 +66,10 @@ function pathText(path: string): string {
 // Lone surrogates cannot be UTF-8 encoded; they become U+FFFD rather than crash the search.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// Numbers keep their written form: elevations and soil values are shown and
+// forwarded to the model as the service wrote them.
 function decode<T>(response: HttpResponse, read: (json: JsonObject) => T): T {
-  return read(decodeJsonObject(response.body));
+  return read(decodeJsonObjectKeepingNumbers(response.body));
 }
 
 export class HomeRepository {

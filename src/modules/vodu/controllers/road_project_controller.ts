@@ -6,6 +6,7 @@ import { QuantityMeta } from '../../../core/export/report_builders';
 import type { Report } from '../../../core/export/report';
 import { dstr, _trimNum, fixedText, parseDecimal, roundTo } from '../../../core/utils/numbers';
 import { calculateQuantitySummary } from '../../../core/utils/quantity_calculator';
+import { defaultLayerTexts } from '../../../core/utils/pavement_layers';
 import {
   QuantityInputs,
   type ChainageRange,
@@ -79,14 +80,7 @@ export function initialVoduCriteria(): Record<CriteriaGroup, CriteriaValues> {
   };
 }
 
-/** Default layer thicknesses (mm) of a pavement type: wearing, binder, base, sub-base. */
-export function defaultLayerTexts(pavementType: string): readonly [string, string, string, string] {
-  const type = pavementType.toLowerCase();
-  if (type.includes('rigid') || type.includes('concrete')) return ['200', '0', '100', '150'];
-  if (type.includes('interlock')) return ['80', '50', '100', '150'];
-  if (type.includes('dressing')) return ['0', '0', '150', '150'];
-  return ['50', '60', '150', '150'];
-}
+export { defaultLayerTexts } from '../../../core/utils/pavement_layers';
 
 /** A quantity in a briefing: whole numbers bare, others with two decimals. */
 function briefQuantity(q: number): string {
