@@ -238,6 +238,15 @@ test('the profile opens the terms in the in-app web page, which closes back to t
   // The shown page runs in an origin of its own, away from the stored sign-in.
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The web view is transparent: the page itself must paint a readable background.
+  const body = page.frameLocator('iframe[title="Web page"]').locator('body');
+  await expect(body.getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
+  const colours = await body.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { background: style.backgroundColor, text: style.color };
+  });
+  expect(colours).toEqual({ background: 'rgb(255, 255, 255)', text: 'rgb(29, 42, 31)' });
+  await page.screenshot({ path: '.reports/screens/auth-terms-page.png' });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('profile-name')).toHaveText('Web Reader');
   await page.getByRole('button', { name: /Privacy Policy/ }).click();

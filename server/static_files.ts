@@ -22,7 +22,7 @@ const LEGAL: Record<string, { title: string; body: string }> = {
 };
 
 function legalPage(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title} — Duzozi</title><style>body{font-family:sans-serif;margin:1.5rem;line-height:1.5;color:#1d2a1f}</style></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title} — Duzozi</title><style>html{background:#fff}body{font-family:sans-serif;margin:0;padding:1.5rem;line-height:1.5;background:#fff;color:#1d2a1f}</style></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
 }
 
 function contentType(file: string): string {
