@@ -39,6 +39,14 @@ export interface MainTextFieldProps {
   focusNode?: FocusNode;
   /** Masks the text; only the password field sets it. */
   obscureText?: boolean;
+  /** What a password manager may fill: the stored password, or a new one to save. */
+  autoComplete?: 'current-password' | 'new-password';
+  /**
+   * The keyboard's Enter (Go, Send) on a single-line field. Without it, Enter
+   * submits the form the field is in.
+   */
+  onSubmitted?: () => void;
+  enterKeyHint?: 'go' | 'send' | 'done' | 'next';
 }
 
 const DEFAULT_FILL = withOpacity('#FFFFFF', 0.5);
@@ -77,6 +85,9 @@ export function MainTextField({
   scrollPadding = 20,
   focusNode,
   obscureText = false,
+  autoComplete,
+  onSubmitted,
+  enterKeyHint,
 }: MainTextFieldProps) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -172,7 +183,14 @@ export function MainTextField({
             {...common}
             type={obscureText ? 'password' : attrs.type}
             inputMode={readOnly ? 'none' : attrs.inputMode}
-            autoComplete={obscureText ? 'current-password' : undefined}
+            autoComplete={autoComplete}
+            enterKeyHint={enterKeyHint}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              if (onSubmitted) onSubmitted();
+              else e.currentTarget.form?.requestSubmit();
+            }}
           />
         )}
         {suffix}
@@ -192,6 +210,8 @@ export function MainTextField({
 
 export interface PasswordTextFieldProps {
   controller: TextEditingController;
+  /** A password being chosen (registration) rather than the one already set. */
+  isNew?: boolean;
   obscured: boolean;
   validator?: Validator;
   toggle: () => void;
@@ -200,6 +220,7 @@ export interface PasswordTextFieldProps {
 
 export function PasswordTextField({
   controller,
+  isNew = false,
   obscured,
   validator,
   toggle,
@@ -213,6 +234,7 @@ export function PasswordTextField({
       fillColor={fillColor}
       floatingLabelBehavior="never"
       obscureText={obscured}
+      autoComplete={isNew ? 'new-password' : 'current-password'}
       suffix={
         <button
           type="button"

@@ -13,7 +13,7 @@ export function Login() {
   return (
     <AuthBackdrop testId="login-page">
       <AuthHeading title="Login to your account" line="Login to your account and start building." />
-      <Form formKey={formKey}>
+      <Form formKey={formKey} onSubmit={() => void controller.login(formKey)}>
         <MainTextField
           label="Email"
           controller={controller.emailController}

@@ -33,7 +33,7 @@ export function Register() {
         title="Create an account"
         line="Create an account in seconds! Please fill with correct details as they will be used to contact you."
       />
-      <Form formKey={formKey}>
+      <Form formKey={formKey} onSubmit={() => void controller.register(formKey)}>
         <MainTextField
           label="Name"
           controller={controller.nameController}
@@ -46,7 +46,7 @@ export function Register() {
           validator={validateEmail}
         />
         <Gap size={2} />
-        <ControllerPasswordField controller={controller} />
+        <ControllerPasswordField controller={controller} isNew />
         <Gap size={2.5} />
         <p
           data-testid="consent-line"

@@ -25,10 +25,17 @@ export interface PasswordFormController {
 }
 
 /** The password field; its eye shows or hides the text on the controller. */
-export function ControllerPasswordField({ controller }: { controller: PasswordFormController }) {
+export function ControllerPasswordField({
+  controller,
+  isNew = false,
+}: {
+  controller: PasswordFormController;
+  isNew?: boolean;
+}) {
   return (
     <PasswordTextField
       controller={controller.passwordController}
+      isNew={isNew}
       obscured={controller.passwordHidden}
       validator={validatePassword}
       toggle={() => {
