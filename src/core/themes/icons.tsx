@@ -21,7 +21,9 @@ export type IconName =
   | 'refresh'
   | 'chevronDown'
   | 'warning'
-  | 'export';
+  | 'export'
+  | 'upload'
+  | 'file';
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M15 4 7 12l8 8" />,
@@ -104,6 +106,18 @@ const paths: Record<IconName, ReactNode> = {
     <>
       <path d="M12 15V3.5M7.5 8 12 3.5 16.5 8" />
       <path d="M5 12.5v6A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5v-6" />
+    </>
+  ),
+  upload: (
+    <>
+      <path d="M12 15V4M7.5 8.5 12 4l4.5 4.5" />
+      <path d="M4 15v3.5A1.5 1.5 0 0 0 5.5 20h13a1.5 1.5 0 0 0 1.5-1.5V15" />
+    </>
+  ),
+  file: (
+    <>
+      <path d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8l-5-5Z" />
+      <path d="M14 3v5h5M8.5 13h7M8.5 16.5h7" />
     </>
   ),
 };

@@ -47,6 +47,8 @@ export interface MainTextFieldProps {
    */
   onSubmitted?: () => void;
   enterKeyHint?: 'go' | 'send' | 'done' | 'next';
+  /** Shown inside the field while it is empty, with the label above it. */
+  hintText?: string;
 }
 
 const DEFAULT_FILL = withOpacity('#FFFFFF', 0.5);
@@ -88,6 +90,7 @@ export function MainTextField({
   autoComplete,
   onSubmitted,
   enterKeyHint,
+  hintText,
 }: MainTextFieldProps) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -146,7 +149,7 @@ export function MainTextField({
     'aria-label': label,
     'aria-invalid': error !== null,
     'aria-describedby': error !== null ? `${id}-error` : undefined,
-    placeholder: labelUp ? undefined : label,
+    placeholder: labelUp ? hintText : label,
     onChange: (e: { target: { value: string } }) => {
       controller.text = e.target.value;
     },

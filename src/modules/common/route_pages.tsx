@@ -21,6 +21,8 @@ import { Home } from '../home/pages/home/home';
 import { HomeController } from '../home/controllers/home_controller';
 import { FormKey } from './form';
 import { TextEditingController } from './text_controller';
+import { lazyPage } from './lazy_page';
+import { CulvertCalculatorController } from '../home/controllers/culvert_calculator_controller';
 
 const SurveryReport = placeholderPage('/surveryReport');
 const ChatWithAi = placeholderPage('/chatWithAI');
@@ -28,8 +30,13 @@ const RoadAlignment = placeholderPage('/roadAlignment');
 const BillOfQuantity = placeholderPage('/billOfQuantity');
 const BoqInput = placeholderPage('/boqInput');
 const CulvertDesign = placeholderPage('/culvertDesign');
-const CulvertCalculator = placeholderPage('/culvertCalculator');
-const CulvertCalculatorResults = placeholderPage('/culvertCalculatorResults');
+const CulvertCalculator = lazyPage(
+  async () => (await import('../home/pages/culvert/culvert_calculator')).CulvertCalculator,
+);
+const CulvertCalculatorResults = lazyPage(
+  async () =>
+    (await import('../home/pages/culvert/culvert_calculator_results')).CulvertCalculatorResults,
+);
 const SurveyUpload = placeholderPage('/surveyUpload');
 const RoadProjectSetup = placeholderPage('/roadProjectSetup');
 const RoadProjectInput = placeholderPage('/roadProjectInput');
@@ -68,7 +75,10 @@ export const routePageBuilders: RoutePageBuilders = {
   '/billOfQuantity': () => <BillOfQuantity />,
   '/boqInput': () => <BoqInput />,
   '/culvertDesign': () => <CulvertDesign />,
-  '/culvertCalculator': () => <CulvertCalculator />,
+  '/culvertCalculator': () => {
+    Get.put(new CulvertCalculatorController());
+    return <CulvertCalculator />;
+  },
   '/culvertCalculatorResults': () => <CulvertCalculatorResults />,
   '/surveyUpload': () => <SurveyUpload />,
   '/roadProjectSetup': () => <RoadProjectSetup />,

@@ -18,6 +18,8 @@ export interface SelectFieldProps {
   options: readonly string[];
   /** Called with the picked option exactly as listed; not called when the sheet is dismissed. */
   onChanged: (option: string) => void;
+  /** Title of the choice sheet; the label when not given. */
+  sheetTitle?: string;
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
@@ -31,12 +33,12 @@ export function selectSheetHeights(n: number): { sheet: number; list: number } {
  * Shows `value` and, on a tap, the choice sheet of `options`. It keeps no
  * state: the field shows a new choice once its owner passes it back as `value`.
  */
-export function SelectField({ label, value, options, onChanged }: SelectFieldProps) {
+export function SelectField({ label, value, options, onChanged, sheetTitle }: SelectFieldProps) {
   const controller = useMemo(() => new TextEditingController(value), [value]);
   const open = async () => {
     const { sheet, list } = selectSheetHeights(options.length);
     const picked = await AppBottomSheet.bottomSheetSelect<string>(
-      <SelectStringList items={options} height={h(list)} title={label} />,
+      <SelectStringList items={options} height={h(list)} title={sheetTitle ?? label} />,
       h(sheet),
     );
     // The sheet closes with the listed string itself, never its shown form.
