@@ -7,8 +7,9 @@ import {
   type HttpClient,
   type HttpMethod,
   type HttpResponse,
+  withTimeout,
 } from '../../platform/http';
-import { schedule } from '../../platform/timers';
+import { hasToken } from '../../platform/storage';
 import { FetchDataException } from './exceptions';
 
 /** A stuck request must end in the normal error path, never keep a loader up. */
@@ -24,7 +25,7 @@ function headersFor(token: string): Record<string, string> {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
-  if (token !== '' && token !== 'null') headers.Authorization = `Token ${token}`;
+  if (hasToken(token)) headers.Authorization = `Token ${token}`;
   return headers;
 }
 
@@ -39,33 +40,19 @@ async function send(
   // An invalid address throws here, unchanged, before anything is sent.
   const address = new URL(url).href;
   const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const abort = new AbortController();
-  let cancelTimer: (() => void) | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    cancelTimer = schedule(() => {
-      abort.abort();
-      reject(
-        new FetchDataException({ cause: new HttpTimeoutError(`No answer within ${timeoutMs} ms`) }),
-      );
-    }, timeoutMs);
-  });
   try {
-    const request = client({
+    return await withTimeout(client)({
       method,
       url: address,
       headers: headersFor(token),
       body,
       timeoutMs,
-      signal: abort.signal,
     });
-    return await Promise.race([request, timedOut]);
   } catch (error) {
     if (error instanceof HttpNetworkError || error instanceof HttpTimeoutError) {
       throw new FetchDataException({ cause: error });
     }
     throw error;
-  } finally {
-    cancelTimer?.();
   }
 }
 

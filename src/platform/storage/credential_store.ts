@@ -159,3 +159,11 @@ export class PersistentCredentialStore implements CredentialStore {
     this.vault = null;
   }
 }
+
+/**
+ * Whether a token read from the store names a signed-in user: the store's
+ * reader answers "null" (and older builds stored "") when there is none.
+ */
+export function hasToken(token: string | null | undefined): token is string {
+  return token != null && token !== '' && token !== 'null';
+}

@@ -31,6 +31,7 @@ export type {
 } from './credential_store';
 export type { PreferenceStore, PreferenceBackend } from './preference_store';
 export { memoryCredentials, memoryPreferences } from './backends';
+export { hasToken } from './credential_store';
 
 const preferences = new PersistentPreferenceStore();
 const credentials = new PersistentCredentialStore();

@@ -6,11 +6,12 @@ import { AppHttpClient } from '../../../core/network/app_http_client';
 import { errorText } from '../../../core/network/exceptions';
 import { appSettings } from '../../../core/settings';
 import type { HttpClient, HttpResponse } from '../../../platform/http';
+import { hasToken } from '../../../platform/storage';
 
 /** The stored token, or null when no user is signed in. */
 export function signedInToken(): string | null {
   const token = AppHttpClient.getCurentToken();
-  return token === '' || token === 'null' ? null : token;
+  return hasToken(token) ? token : null;
 }
 
 /** One backend exchange: a fresh client and the token read when it starts. */
@@ -53,7 +54,7 @@ export function logSyncFailure(fixedText: string, error: unknown): void {
     .trim()
     .replace(/\s*[\r\n]+\s*/g, ' ');
   const token = AppHttpClient.getCurentToken();
-  if (token.length >= 4 && token !== 'null') detail = detail.replaceAll(token, '[token]');
+  if (hasToken(token) && token.length >= 4) detail = detail.replaceAll(token, '[token]');
   console.log(`${fixedText}${detail}`);
 }
 
