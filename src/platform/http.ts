@@ -1,6 +1,8 @@
 // The one wrapper around the host's fetch: time-outs, cancellation, and a
 // plain record for the answer so callers never touch Response objects.
 
+import { schedule } from './timers';
+
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
 export interface HttpRequest {
@@ -37,25 +39,49 @@ export class HttpAbortedError extends Error {
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
-export const fetchHttpClient: HttpClient = async (request) => {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer =
-    request.timeoutMs != null
-      ? globalThis.setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.timeoutMs)
-      : undefined;
-  const onAbort = () => controller.abort();
-  request.signal?.addEventListener('abort', onAbort, { once: true });
+const timedClients = new WeakSet<HttpClient>();
+
+/**
+ * The client with the request's time-out enforced: past `timeoutMs` the
+ * request is aborted and fails with HttpTimeoutError. A client that already
+ * keeps time is returned as it is, so a request never runs two timers.
+ */
+export function withTimeout(client: HttpClient): HttpClient {
+  if (timedClients.has(client)) return client;
+  const timed: HttpClient = (request) => {
+    if (request.timeoutMs == null) return client(request);
+    const { timeoutMs } = request;
+    const controller = new AbortController();
+    const onAbort = () => controller.abort();
+    request.signal?.addEventListener('abort', onAbort, { once: true });
+    if (request.signal?.aborted) controller.abort();
+    let cancelTimer: (() => void) | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      cancelTimer = schedule(() => {
+        // Time-out first: a client may fail at once when its signal fires.
+        reject(new HttpTimeoutError(`No answer within ${timeoutMs} ms`));
+        controller.abort();
+      }, timeoutMs);
+    });
+    return Promise.race([client({ ...request, signal: controller.signal }), timedOut]).finally(
+      () => {
+        cancelTimer?.();
+        request.signal?.removeEventListener('abort', onAbort);
+      },
+    );
+  };
+  timedClients.add(timed);
+  return timed;
+}
+
+const plainFetch: HttpClient = async (request) => {
   try {
     if (request.signal?.aborted) throw new HttpAbortedError('aborted');
     const response = await globalThis.fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
-      signal: controller.signal,
+      signal: request.signal,
     });
     const body = await response.text();
     const headers: Record<string, string> = {};
@@ -65,14 +91,12 @@ export const fetchHttpClient: HttpClient = async (request) => {
     return { status: response.status, body, headers };
   } catch (error) {
     if (error instanceof HttpAbortedError) throw error;
-    if (timedOut) throw new HttpTimeoutError(`No answer within ${request.timeoutMs} ms`);
     if (request.signal?.aborted) throw new HttpAbortedError('aborted');
     throw new HttpNetworkError(error instanceof Error ? error.message : String(error));
-  } finally {
-    if (timer !== undefined) globalThis.clearTimeout(timer);
-    request.signal?.removeEventListener('abort', onAbort);
   }
 };
+
+export const fetchHttpClient: HttpClient = withTimeout(plainFetch);
 
 /** A new client per user, as repositories expect; all share the fetch wrapper. */
 export function createHttpClient(): HttpClient {

@@ -6,11 +6,10 @@ import {
   fetchHttpClient,
   HttpAbortedError,
   HttpNetworkError,
-  HttpTimeoutError,
+  withTimeout,
   type HttpClient,
   type HttpResponse,
 } from './http';
-import { schedule } from './timers';
 
 function lowerCased(headers: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
@@ -18,7 +17,7 @@ function lowerCased(headers: Record<string, string> | undefined): Record<string,
   return out;
 }
 
-export const nativeHttpClient: HttpClient = (request) =>
+const plainNative: HttpClient = (request) =>
   new Promise<HttpResponse>((resolve, reject) => {
     if (request.signal?.aborted) {
       reject(new HttpAbortedError('aborted'));
@@ -28,29 +27,17 @@ export const nativeHttpClient: HttpClient = (request) =>
     const finish = (fn: () => void) => {
       if (settled) return;
       settled = true;
-      cancelTimer?.();
       request.signal?.removeEventListener('abort', onAbort);
       fn();
     };
     // The native call cannot be cancelled; its answer is ignored once the request ended.
     const onAbort = () => finish(() => reject(new HttpAbortedError('aborted')));
     request.signal?.addEventListener('abort', onAbort, { once: true });
-    const cancelTimer =
-      request.timeoutMs != null
-        ? schedule(
-            () =>
-              finish(() =>
-                reject(new HttpTimeoutError(`No answer within ${request.timeoutMs} ms`)),
-              ),
-            request.timeoutMs,
-          )
-        : undefined;
-    const body = request.body === undefined ? undefined : String(request.body);
     CapacitorHttp.request({
       url: request.url,
       method: request.method,
       headers: request.headers,
-      data: body,
+      data: request.body === undefined ? undefined : String(request.body),
       responseType: 'text',
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
@@ -69,6 +56,8 @@ export const nativeHttpClient: HttpClient = (request) =>
         ),
     );
   });
+
+export const nativeHttpClient: HttpClient = withTimeout(plainNative);
 
 /**
  * The client for a request that should carry a "User-Agent", and whether that

@@ -2,9 +2,8 @@
 // the first good JSON answer wins and the requests still running are
 // cancelled. Each request has its own time-out.
 
-import { HttpTimeoutError, type HttpClient } from '../../../../platform/http';
+import { HttpTimeoutError, withTimeout, type HttpClient } from '../../../../platform/http';
 import { userAgentHttp } from '../../../../platform/http_native';
-import { schedule } from '../../../../platform/timers';
 import { appSettings } from '../../../../core/settings';
 
 export interface OverpassOptions {
@@ -71,53 +70,35 @@ async function ask(
   requestHeaders: Record<string, string>,
   abort: AbortController,
 ): Promise<Record<string, unknown>> {
-  let cancelTimer: (() => void) | undefined;
-  let expired = false;
-  const timedOut = new Promise<never>((_, reject) => {
-    cancelTimer = schedule(() => {
-      expired = true;
-      reject(new EndpointFailure(`${endpoint}: timed out`));
-      abort.abort();
-    }, timeoutMs);
-  });
+  let response;
   try {
-    let response;
-    try {
-      response = await Promise.race([
-        http({
-          method: 'POST',
-          url: endpoint,
-          headers: requestHeaders,
-          body,
-          timeoutMs,
-          signal: abort.signal,
-        }),
-        timedOut,
-      ]);
-    } catch (error) {
-      if (error instanceof EndpointFailure) throw error;
-      if (expired || error instanceof HttpTimeoutError)
-        throw new EndpointFailure(`${endpoint}: timed out`);
-      throw new EndpointFailure(`${endpoint}: ${messageOf(error)}`);
-    }
-    if (response.status < 200 || response.status > 299) {
-      throw new EndpointFailure(`${endpoint}: HTTP ${response.status}`);
-    }
-    let answer: unknown;
-    try {
-      answer = JSON.parse(response.body);
-    } catch (error) {
-      throw new EndpointFailure(`${endpoint}: ${messageOf(error)}`);
-    }
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new EndpointFailure(`${endpoint}: the answer is not a JSON object`);
-    }
-    const remark = runtimeRemark(answer as Record<string, unknown>);
-    if (remark !== null) throw new EndpointFailure(`${endpoint}: ${remark}`);
-    return answer as Record<string, unknown>;
-  } finally {
-    cancelTimer?.();
+    response = await withTimeout(http)({
+      method: 'POST',
+      url: endpoint,
+      headers: requestHeaders,
+      body,
+      timeoutMs,
+      signal: abort.signal,
+    });
+  } catch (error) {
+    if (error instanceof HttpTimeoutError) throw new EndpointFailure(`${endpoint}: timed out`);
+    throw new EndpointFailure(`${endpoint}: ${messageOf(error)}`);
   }
+  if (response.status < 200 || response.status > 299) {
+    throw new EndpointFailure(`${endpoint}: HTTP ${response.status}`);
+  }
+  let answer: unknown;
+  try {
+    answer = JSON.parse(response.body);
+  } catch (error) {
+    throw new EndpointFailure(`${endpoint}: ${messageOf(error)}`);
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new EndpointFailure(`${endpoint}: the answer is not a JSON object`);
+  }
+  const remark = runtimeRemark(answer as Record<string, unknown>);
+  if (remark !== null) throw new EndpointFailure(`${endpoint}: ${remark}`);
+  return answer as Record<string, unknown>;
 }
 
 /**
