@@ -23,7 +23,16 @@ export type IconName =
   | 'warning'
   | 'export'
   | 'upload'
-  | 'file';
+  | 'file'
+  | 'uploadFile'
+  | 'copy'
+  | 'share'
+  | 'documentDown'
+  | 'arrowUp'
+  | 'globeSearch'
+  | 'chatBubbles'
+  | 'pin'
+  | 'trash';
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M15 4 7 12l8 8" />,
@@ -118,6 +127,61 @@ const paths: Record<IconName, ReactNode> = {
     <>
       <path d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8l-5-5Z" />
       <path d="M14 3v5h5M8.5 13h7M8.5 16.5h7" />
+    </>
+  ),
+  // A page with an arrow rising from it: attach a file.
+  uploadFile: (
+    <>
+      <path d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8z" />
+      <path d="M14 3v5h5M12 17.5v-6M9.5 14 12 11.5l2.5 2.5" />
+    </>
+  ),
+  copy: (
+    <>
+      <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
+      <path d="M15.5 8.5V5A1.5 1.5 0 0 0 14 3.5H5A1.5 1.5 0 0 0 3.5 5v9A1.5 1.5 0 0 0 5 15.5h3.5" />
+    </>
+  ),
+  share: (
+    <>
+      <circle cx="18" cy="5.5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="18.5" r="2.5" />
+      <path d="m8.2 10.8 7.6-4M8.2 13.2l7.6 4" />
+    </>
+  ),
+  // A page with an arrow going down: save the document.
+  documentDown: (
+    <>
+      <path d="M14 3H6.5A1.5 1.5 0 0 0 5 4.5v15A1.5 1.5 0 0 0 6.5 21h11a1.5 1.5 0 0 0 1.5-1.5V8z" />
+      <path d="M14 3v5h5M12 11v6.5M9.5 15l2.5 2.5 2.5-2.5" />
+    </>
+  ),
+  arrowUp: <path d="M12 20V5M6 11l6-6 6 6" />,
+  globeSearch: (
+    <>
+      <path d="M19.5 10A8.5 8.5 0 1 0 11 19.5" />
+      <path d="M2.5 10h17M11 1.5c-2.3 2.4-3.5 5.2-3.5 8.5s1.2 6.1 3.5 8.5M11 1.5c2 2.1 3.2 4.5 3.4 7.2" />
+      <circle cx="17.5" cy="17.5" r="3" />
+      <path d="m19.7 19.7 2 2" />
+    </>
+  ),
+  chatBubbles: (
+    <>
+      <path d="M3 4h12v8H7l-4 3z" />
+      <path d="M9 15v1h8l4 3v-9h-3" />
+    </>
+  ),
+  pin: (
+    <>
+      <path d="M12 21s-6.5-5.8-6.5-11a6.5 6.5 0 0 1 13 0c0 5.2-6.5 11-6.5 11Z" />
+      <circle cx="12" cy="10" r="2.5" />
+    </>
+  ),
+  trash: (
+    <>
+      <path d="M4 6.5h16M9.5 6.5V4h5v2.5" />
+      <path d="M6 6.5 7 20h10l1-13.5z" fill="currentColor" />
     </>
   ),
 };

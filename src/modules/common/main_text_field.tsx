@@ -138,6 +138,8 @@ export function MainTextField({
     color: '#FFFFFF',
     caretColor: '#FFFFFF',
     fontSize: sp(10),
+    // A label longer than the field ends in an ellipsis instead of a cut word.
+    textOverflow: 'ellipsis',
     padding: `${h(1.6)} 0`,
     scrollMargin: scrollPadding,
   };

@@ -19,13 +19,16 @@ import { ForgotPassController } from '../auth/controllers/forgot_pass_controller
 import { AppBottomNavigation } from '../bottom_nav/pages/app_bottom_navigation';
 import { Home } from '../home/pages/home/home';
 import { HomeController } from '../home/controllers/home_controller';
+import { ChatController } from '../home/controllers/chat_controller';
 import { FormKey } from './form';
 import { TextEditingController } from './text_controller';
 import { lazyPage } from './lazy_page';
 import { CulvertCalculatorController } from '../home/controllers/culvert_calculator_controller';
 
 const SurveryReport = placeholderPage('/surveryReport');
-const ChatWithAi = placeholderPage('/chatWithAI');
+const ChatWithAi = lazyPage(
+  async () => (await import('../home/pages/chat_with_ai/chat_with_ai')).ChatWithAi,
+);
 const RoadAlignment = placeholderPage('/roadAlignment');
 const BillOfQuantity = placeholderPage('/billOfQuantity');
 const BoqInput = placeholderPage('/boqInput');
@@ -69,8 +72,8 @@ export const routePageBuilders: RoutePageBuilders = {
     return <Home />;
   },
   '/surveryReport': () => <SurveryReport />,
-  // Given the ChatController its opener registered: Get.find(ChatController).
-  '/chatWithAI': () => <ChatWithAi />,
+  // The page takes the ChatController its opener registered.
+  '/chatWithAI': () => <ChatWithAi controller={Get.find(ChatController)} />,
   '/roadAlignment': () => <RoadAlignment />,
   '/billOfQuantity': () => <BillOfQuantity />,
   '/boqInput': () => <BoqInput />,

@@ -50,6 +50,17 @@ describe('safe Markdown', () => {
     }
   });
 
+  it('shows links as their text only when asked, whatever the address', () => {
+    const { container } = render(
+      <SafeMarkdownView
+        linksAsText
+        text={'[Specs](https://example.com/specs), [x](javascript:alert(1)) and www.example.com'}
+      />,
+    );
+    expect(container.querySelector('a, [href]')).toBeNull();
+    expect(container.textContent).toBe('Specs, x and www.example.com');
+  });
+
   it('renders tables, and single line breaks join the lines', () => {
     const { container } = render(
       <SafeMarkdownView text={'one\ntwo\n\n| A | B |\n|---|---|\n| 1 | 2 |'} />,

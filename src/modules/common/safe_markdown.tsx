@@ -31,6 +31,8 @@ export interface SafeMarkdownProps {
   styles?: MarkdownStyles;
   /** Style of the outer box. */
   style?: CSSProperties;
+  /** Links show as their text only and take no taps (the chat bubbles). */
+  linksAsText?: boolean;
 }
 
 /**
@@ -38,11 +40,11 @@ export interface SafeMarkdownProps {
  * http(s) or mailto addresses and open outside the app, images are never
  * fetched (their alt text is shown). An empty text renders nothing.
  */
-export function SafeMarkdown({ text, styles, style }: SafeMarkdownProps) {
+export function SafeMarkdown({ text, styles, style, linksAsText }: SafeMarkdownProps) {
   if (text.trim() === '') return null;
   return (
     <Suspense fallback={null}>
-      <SafeMarkdownView text={text} styles={styles} style={style} />
+      <SafeMarkdownView text={text} styles={styles} style={style} linksAsText={linksAsText} />
     </Suspense>
   );
 }

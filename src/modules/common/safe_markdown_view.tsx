@@ -19,7 +19,7 @@ export function safeLinkTarget(url: string): string {
   }
 }
 
-function build(styles: MarkdownStyles): Components {
+function build(styles: MarkdownStyles, linksAsText: boolean): Components {
   const styled =
     (
       Tag: 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'li' | 'strong' | 'table' | 'th' | 'td',
@@ -39,8 +39,8 @@ function build(styles: MarkdownStyles): Components {
     th: styled('th'),
     td: styled('td'),
     a: ({ href, children }) => {
-      const target = safeLinkTarget(href ?? '');
-      if (target === '') return <span>{children}</span>;
+      const target = linksAsText ? '' : safeLinkTarget(href ?? '');
+      if (target === '') return <span style={linksAsText ? styles.a : undefined}>{children}</span>;
       return (
         <a href={target} target="_blank" rel="noopener noreferrer" style={styles.a}>
           {children}
@@ -56,16 +56,22 @@ export interface SafeMarkdownViewProps {
   text: string;
   styles?: MarkdownStyles;
   style?: CSSProperties;
+  linksAsText?: boolean;
 }
 
-export default function SafeMarkdownView({ text, styles = {}, style }: SafeMarkdownViewProps) {
+export default function SafeMarkdownView({
+  text,
+  styles = {},
+  style,
+  linksAsText = false,
+}: SafeMarkdownViewProps) {
   return (
     <div className="duz-markdown" style={{ userSelect: 'text', ...style }}>
       <Markdown
         remarkPlugins={[remarkGfm]}
         skipHtml
         urlTransform={(url) => safeLinkTarget(url)}
-        components={build(styles)}
+        components={build(styles, linksAsText)}
       >
         {text}
       </Markdown>

@@ -16,6 +16,7 @@ import { AlertMessages, showPlainNotification } from '../../../core/utils/alerts
 import { TextEditingController } from '../../common/text_controller';
 import { createHomeRepository, type HomeRepository } from '../repositories/home_repository';
 import type { ChatTurn } from '../repositories/home_repository';
+import type { ChatExportMessage } from '../../../core/export/report_builders';
 import type { AiResponseModel } from '../models/ai_response';
 import { ChatMessage } from '../models/chat_message';
 import type { ChatSession, ProjectContext } from '../models/chat_session';
@@ -396,6 +397,17 @@ export class ChatController extends Controller {
       console.log(`Could not store a chat message: ${errorText(error)}`);
       AlertMessages.erroMessage('Not saved', 'A message could not be saved on this device.');
     }
+  }
+
+  /**
+   * The chat as exported, oldest first: every answer, and the questions that
+   * carried no file. A bubble still waiting for its answer is left out.
+   */
+  exportMessages(): ChatExportMessage[] {
+    return [...this.messages]
+      .reverse()
+      .filter((m) => !m.pending && (m.type === 'text' || m.role === 'model'))
+      .map((m) => ({ isUser: m.role !== 'model', text: m.text }));
   }
 
   // ---- attachments ------------------------------------------------------
