@@ -32,7 +32,9 @@ export type IconName =
   | 'globeSearch'
   | 'chatBubbles'
   | 'pin'
-  | 'trash';
+  | 'trash'
+  | 'sliders'
+  | 'database';
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M15 4 7 12l8 8" />,
@@ -109,6 +111,20 @@ const paths: Record<IconName, ReactNode> = {
       fillRule="evenodd"
       stroke="none"
     />
+  ),
+  sliders: (
+    <>
+      <path d="M4 6h10M18 6h2M4 12h3M11 12h9M4 18h12M20 18h0" />
+      <circle cx="16" cy="6" r="2" />
+      <circle cx="9" cy="12" r="2" />
+      <circle cx="18" cy="18" r="2" />
+    </>
+  ),
+  database: (
+    <>
+      <ellipse cx="12" cy="5.5" rx="7.5" ry="2.5" />
+      <path d="M4.5 5.5v13c0 1.4 3.4 2.5 7.5 2.5s7.5-1.1 7.5-2.5v-13M4.5 12c0 1.4 3.4 2.5 7.5 2.5s7.5-1.1 7.5-2.5" />
+    </>
   ),
   // A tray with an arrow leaving it: share or save a document.
   export: (

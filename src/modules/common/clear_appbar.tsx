@@ -65,6 +65,7 @@ export function AppbarIconButton({
     <button
       type="button"
       aria-label={label}
+      title={label}
       onClick={onTap}
       style={{
         width: 48,

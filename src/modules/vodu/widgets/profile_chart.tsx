@@ -1,0 +1,30 @@
+import { lazy, Suspense } from 'react';
+import { hPx } from '../../../core/utils/screen_units';
+import type { ProfilePoint } from '../engines/ground_profile';
+import { chartModel, type ChartLevel, type ChartMarker } from './profile_chart_model';
+
+export type { ChartLevel, ChartMarker } from './profile_chart_model';
+
+const ProfileChartView = lazy(() => import('./profile_chart_view'));
+
+export interface ProfileChartProps {
+  /** Ground profile in increasing chainage. */
+  points: readonly ProfilePoint[];
+  markers?: readonly ChartMarker[];
+  levels?: readonly ChartLevel[];
+}
+
+/**
+ * Elevation against chainage with vertical markers and short level lines,
+ * 28 % of the screen high, a legend of the level lines under it. Fewer than
+ * two points draw nothing. The chart library loads with the first chart.
+ */
+export function ProfileChart({ points, markers = [], levels = [] }: ProfileChartProps) {
+  const model = chartModel(points, markers, levels);
+  if (model === null) return null;
+  return (
+    <Suspense fallback={<div style={{ height: hPx(28) }} aria-hidden />}>
+      <ProfileChartView model={model} />
+    </Suspense>
+  );
+}
