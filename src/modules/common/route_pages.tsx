@@ -44,7 +44,9 @@ const SurveyUpload = placeholderPage('/surveyUpload');
 const RoadProjectSetup = placeholderPage('/roadProjectSetup');
 const RoadProjectInput = placeholderPage('/roadProjectInput');
 const RoadProjectReport = placeholderPage('/roadProjectReport');
-const BridgeAnalysis = placeholderPage('/bridgeAnalysis');
+const BridgeAnalysis = lazyPage(
+  async () => (await import('../vodu/pages/bridge_analysis')).BridgeAnalysis,
+);
 
 export const routePageBuilders: RoutePageBuilders = {
   '/onboarding': () => <Onbording />,

@@ -35,7 +35,12 @@ function build(styles: MarkdownStyles, linksAsText: boolean): Components {
     h6: styled('h6'),
     li: styled('li'),
     strong: styled('strong'),
-    table: styled('table'),
+    // Wide tables scroll sideways rather than breaking words mid-way.
+    table: ({ children }) => (
+      <div style={{ overflowX: 'auto', maxWidth: '100%' }}>
+        <table style={styles.table}>{children}</table>
+      </div>
+    ),
     th: styled('th'),
     td: styled('td'),
     a: ({ href, children }) => {

@@ -239,4 +239,3 @@ export function BridgeAnalysis() {
   );
 }
 
-export default BridgeAnalysis;

@@ -21,20 +21,15 @@ const narrativeStyles: MarkdownStyles = {
   h2: { ...paragraph, fontSize: sp(12), fontWeight: 700, margin: '0.8em 0 0.4em' },
   h3: { ...paragraph, fontSize: sp(11), fontWeight: 600, margin: '0.7em 0 0.3em' },
   strong: { fontWeight: 700 },
-  table: { borderCollapse: 'collapse', width: '100%', tableLayout: 'fixed', margin: '0 0 0.8em' },
-  th: { ...cell, fontWeight: 700, textAlign: 'left' },
-  td: cell,
+  table: { borderCollapse: 'collapse', width: '100%', margin: '0 0 0.8em' },
+  // Headings keep their words whole; a long token in a body cell may break.
+  th: { ...cell, fontWeight: 700, textAlign: 'left', overflowWrap: 'normal' },
+  td: { ...cell, overflowWrap: 'anywhere' },
   a: { color: VoduColors.info },
   imageAlt: { fontStyle: 'italic' },
 };
 
 /** The AI-written narrative as Markdown, selectable, as tall as its content. */
 export function NarrativeMarkdown({ text }: { text: string }) {
-  return (
-    <SafeMarkdown
-      text={text}
-      styles={narrativeStyles}
-      style={{ ...paragraph, overflowWrap: 'break-word' }}
-    />
-  );
+  return <SafeMarkdown text={text} styles={narrativeStyles} style={paragraph} />;
 }
