@@ -238,4 +238,3 @@ export function BridgeAnalysis() {
     </main>
   );
 }
-
