@@ -1,7 +1,8 @@
-import { readdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -18,8 +19,43 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+// Beside every compressible built file, its brotli (.br) and gzip (.gz) forms,
+// so that the server sends them without compressing on each request.
+function precompress(): Plugin {
+  const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|ttf|otf|wasm|txt|xml)$/;
+  let outDir = 'dist';
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of files(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.byteLength < 1024) continue;
+        const br = brotliCompressSync(body, {
+          params: {
+            // Top quality costs seconds on the large font and PDF files.
+            [constants.BROTLI_PARAM_QUALITY]: body.byteLength > 256 * 1024 ? 9 : 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+          },
+        });
+        const gz = gzipSync(body, { level: 9 });
+        if (br.byteLength < body.byteLength * 0.9) writeFileSync(`${file}.br`, br);
+        if (gz.byteLength < body.byteLength * 0.9) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // The export worker loads the PDF builder on demand, which needs module workers.
   worker: { format: 'es' },
   build: {

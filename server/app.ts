@@ -3,7 +3,8 @@
 // stand-in, tiles, and the built app, all on one loopback address.
 
 import { once } from 'node:events';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
@@ -16,7 +17,9 @@ import { chatRoutes } from './routes/chats';
 import { coordinateRoutes } from './routes/coordinates';
 import { overpassRoutes } from './routes/overpass';
 import { proxyRoutes } from './routes/proxies';
+import { securityHeaders } from './security_headers';
 import { appFiles, fixedPages } from './static_files';
+import { DEFAULT_THROTTLE, type ThrottleOptions } from './throttle';
 
 export const DEFAULT_DIST_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -28,14 +31,17 @@ export interface AppOptions {
   /** Turns on the __test fault switches. */
   faults?: boolean;
   distDir?: string;
+  throttle?: ThrottleOptions;
+  /** How long a sign-in token is accepted. */
+  tokenLifetimeMs?: number;
 }
 
-export interface ServerOptions {
+export interface ServerOptions extends Omit<AppOptions, 'db'> {
   port?: number;
   host?: string;
   dbPath?: string;
-  faults?: boolean;
-  distDir?: string;
+  /** How long running requests may take to finish once the server closes. */
+  shutdownGraceMs?: number;
 }
 
 export interface RunningServer {
@@ -53,27 +59,23 @@ export function createApp(options: AppOptions): Hono {
   const switches = new FaultSwitches();
   const app = new Hono<AuthEnv>();
 
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-  });
-
   if (options.faults) {
     app.use('*', faultMiddleware(switches));
     app.route('/__test', faultRoutes(switches));
   }
   app.all('/__test/*', (c) => refuse(c, 404, 'Not found'));
 
-  app.route('/api/auth', authRoutes(st));
+  app.route('/api/auth', authRoutes(st, options.throttle ?? DEFAULT_THROTTLE));
 
-  app.use('/api/chats/*', requireUser(st), limitBody(JSON_BODY_LIMIT));
-  app.use('/api/chats', requireUser(st));
+  const signedIn = requireUser(st, options.tokenLifetimeMs);
+  app.use('/api/chats/*', signedIn, limitBody(JSON_BODY_LIMIT));
+  app.use('/api/chats', signedIn);
   app.use(
     '/api/coordinates/*',
-    requireUser(st),
+    signedIn,
     exceptPrefix('/api/coordinates/gemini-proxy/', limitBody(JSON_BODY_LIMIT)),
   );
-  app.use('/api/coordinates', requireUser(st));
+  app.use('/api/coordinates', signedIn);
   app.route('/', chatRoutes(st));
   app.route(
     '/api/coordinates',
@@ -103,12 +105,62 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+const DEFAULT_SHUTDOWN_GRACE_MS = 5000;
+
+/**
+ * Sets the security headers before any handler runs, so that they are on
+ * every answer, and counts the requests still running.
+ */
+function watchRequests(server: Server, headers: Readonly<Record<string, string>>) {
+  let running = 0;
+  let closing = false;
+  let settled: (() => void) | undefined;
+  server.prependListener('request', (_req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    // Once closing, each answer ends its connection instead of keeping it open.
+    if (closing) res.setHeader('Connection', 'close');
+    running += 1;
+    res.once('close', () => {
+      running -= 1;
+      if (closing) server.closeIdleConnections();
+      if (running === 0) settled?.();
+    });
+  });
+  // Requests too malformed to reach the app get a plain 400 with the same headers.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+    socket.end(
+      `HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\nContent-Length: 11\r\nConnection: close\r\n${lines.join('')}\r\nBad Request`,
+    );
+  });
+  return {
+    /** Resolves when every running request has answered, or after `graceMs`. */
+    drain(graceMs: number): Promise<void> {
+      closing = true;
+      server.closeIdleConnections();
+      if (running === 0) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, graceMs);
+        settled = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    },
+  };
+}
+
 /** Starts the backend; port 0 picks a free port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dbPath ?? ':memory:');
-  const app = createApp({ db, faults: options.faults ?? false, distDir: options.distDir });
-  const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host });
+  const app = createApp({ ...options, db, faults: options.faults ?? false });
+  const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }) as Server;
+  const requests = watchRequests(server, securityHeaders());
   try {
     await Promise.race([
       once(server, 'listening'),
@@ -122,15 +174,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let closed: Promise<void> | undefined;
   return {
     url: `http://${hostForUrl(host)}:${port}/`,
+    // Stops accepting, lets running requests finish, then closes the store.
     close() {
-      closed ??= new Promise<void>((resolve, reject) => {
-        server.close((err) => {
+      closed ??= (async () => {
+        const stopped = new Promise<void>((resolve, reject) =>
+          server.close((err) => (err ? reject(err) : resolve())),
+        );
+        await requests.drain(options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS);
+        server.closeAllConnections();
+        try {
+          await stopped;
+        } finally {
           db.close();
-          if (err) reject(err);
-          else resolve();
-        });
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      });
+        }
+      })();
       return closed;
     },
   };

@@ -3,9 +3,11 @@
 // guards every other endpoint.
 
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { Statements, UserRow } from './db';
+import { Busy, DEFAULT_THROTTLE, FailureCounter, Slots, type ThrottleOptions } from './throttle';
 import {
   FieldCheck,
   Refusal,
@@ -63,6 +65,9 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** How long a sign-in token is accepted after it was issued. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+
 function issueToken(st: Statements, userId: number): string {
   const token = randomBytes(32).toString('hex');
   st.insertToken.run(tokenDigest(token), userId, Date.now());
@@ -92,13 +97,79 @@ function userAnswer(user: UserRow, token: string, message: string) {
   };
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// eslint-disable-next-line no-control-regex
+const EMAIL = /^[^\s@\u0000-\u001F\u007F]+@[^\s@\u0000-\u001F\u007F]+\.[^\s@\u0000-\u001F\u007F]+$/;
 
-export function authRoutes(st: Statements): Hono {
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** Failure counters per account and per address, and the hash slots. */
+class SignInGuard {
+  private readonly accounts: FailureCounter;
+  private readonly addresses: FailureCounter;
+  private readonly slots: Slots;
+
+  constructor(options: ThrottleOptions) {
+    this.accounts = new FailureCounter(options.perAccount, options.windowMs);
+    this.addresses = new FailureCounter(options.perAddress, options.windowMs);
+    this.slots = new Slots(options.hashesAtOnce, options.hashQueue);
+  }
+
+  /** A 429 answer when this account or address has failed too often, else null. */
+  refusal(c: Context, account: string | null, what: string): Response | null {
+    const wait = Math.max(
+      this.addresses.blockedFor(clientAddress(c)),
+      account === null ? 0 : this.accounts.blockedFor(account.toLowerCase()),
+    );
+    if (wait <= 0) return null;
+    c.header('Retry-After', String(Math.ceil(wait / 1000)));
+    return refuse(c, 429, 'Too many attempts', {
+      non_field_errors: [`Too many failed ${what} attempts. Try again in ${minutesText(wait)}.`],
+    });
+  }
+
+  failed(c: Context, account: string | null): void {
+    this.addresses.fail(clientAddress(c));
+    if (account !== null) this.accounts.fail(account.toLowerCase());
+  }
+
+  succeeded(account: string): void {
+    this.accounts.clear(account.toLowerCase());
+  }
+
+  /** Runs a password hash in one of the slots; a 503 refusal when too many wait. */
+  async hash<T>(task: () => Promise<T>): Promise<T> {
+    try {
+      return await this.slots.run(task);
+    } catch (err) {
+      if (err instanceof Busy) {
+        throw new Refusal(503, 'Server busy', {
+          non_field_errors: ['The server is busy. Please try again in a moment.'],
+        });
+      }
+      throw err;
+    }
+  }
+}
+
+export function authRoutes(st: Statements, throttle: ThrottleOptions = DEFAULT_THROTTLE): Hono {
   const app = new Hono();
+  const guard = new SignInGuard(throttle);
   app.use('*', limitBody(JSON_BODY_LIMIT));
 
   app.post('/register/', async (c) => {
+    const blocked = guard.refusal(c, null, 'registration');
+    if (blocked) return blocked;
     const body = await readJsonObject(c);
     const check = new FieldCheck(body);
     const username = check.text('username', { min: 1, max: 150 });
@@ -113,11 +184,12 @@ export function authRoutes(st: Statements): Hono {
     }
     check.done('Registration failed');
     if (st.userByEmail.get(email)) {
+      guard.failed(c, null);
       throw new Refusal(400, 'Registration failed', {
         email: ['A user with this email already exists.'],
       });
     }
-    const hash = await hashPassword(password);
+    const hash = await guard.hash(() => hashPassword(password));
     let userId: number;
     try {
       const info = st.insertUser.run(
@@ -132,6 +204,7 @@ export function authRoutes(st: Statements): Hono {
       userId = Number(info.lastInsertRowid);
     } catch {
       // Two registrations of one address racing each other.
+      guard.failed(c, null);
       throw new Refusal(400, 'Registration failed', {
         email: ['A user with this email already exists.'],
       });
@@ -146,15 +219,21 @@ export function authRoutes(st: Statements): Hono {
     const email = check.text('username', { min: 1, max: 254 });
     const password = check.text('password', { min: 1, max: 128, trim: false });
     check.done('Login failed');
+    const blocked = guard.refusal(c, email, 'sign-in');
+    if (blocked) return blocked;
     const user = st.userByEmail.get(email);
-    const ok = user
-      ? await verifyPassword(password, user.password_hash)
-      : (await verifyPassword(password, await DUMMY_HASH), false);
+    const ok = await guard.hash(async () =>
+      user
+        ? verifyPassword(password, user.password_hash)
+        : (await verifyPassword(password, await DUMMY_HASH), false),
+    );
     if (!user || !ok) {
+      guard.failed(c, email);
       throw new Refusal(401, 'Login failed', {
         non_field_errors: ['Unable to sign in with the provided email and password.'],
       });
     }
+    guard.succeeded(email);
     return c.json(userAnswer(user, issueToken(st, user.id), 'Login successful'), 200);
   });
 
@@ -163,13 +242,19 @@ export function authRoutes(st: Statements): Hono {
 
 export type AuthEnv = { Variables: { userId: number } };
 
-/** Lets a request through only with "Authorization: Token <token>" of a known user. */
-export function requireUser(st: Statements): MiddlewareHandler<AuthEnv> {
+/**
+ * Lets a request through only with "Authorization: Token <token>" of a known
+ * user, issued less than `lifetimeMs` ago.
+ */
+export function requireUser(
+  st: Statements,
+  lifetimeMs = DEFAULT_TOKEN_LIFETIME_MS,
+): MiddlewareHandler<AuthEnv> {
   return async (c, next) => {
     const header = c.req.header('Authorization') ?? '';
     const match = /^Token ([0-9a-f]{64})$/.exec(header.trim());
     const row = match ? st.userIdByToken.get(tokenDigest(match[1]!)) : undefined;
-    if (!row) {
+    if (!row || Date.now() - row.created_at >= lifetimeMs) {
       return refuse(c, 401, 'Authentication required', {
         non_field_errors: ['Sign in to use this service.'],
       });

@@ -41,6 +41,7 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   FOREIGN KEY (user_id, session_id) REFERENCES chat_sessions(user_id, id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS chat_messages_session ON chat_messages(user_id, session_id);
+CREATE INDEX IF NOT EXISTS chat_messages_order ON chat_messages(user_id, session_id, timestamp, id);
 CREATE TABLE IF NOT EXISTS coordinate_runs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -111,8 +112,8 @@ export function statements(db: Db) {
     insertToken: db.prepare<[string, number, number]>(
       'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
     ),
-    userIdByToken: db.prepare<[string], { user_id: number }>(
-      'SELECT user_id FROM tokens WHERE token_hash = ?',
+    userIdByToken: db.prepare<[string], { user_id: number; created_at: number }>(
+      'SELECT user_id, created_at FROM tokens WHERE token_hash = ?',
     ),
 
     sessionsOf: db.prepare<[number], ChatSessionRow>(
@@ -133,9 +134,11 @@ export function statements(db: Db) {
     deleteSession: db.prepare<[number, string]>(
       'DELETE FROM chat_sessions WHERE user_id = ? AND id = ?',
     ),
-    messagesOf: db.prepare<[number], ChatMessageRow>(
+    /** One session's messages after (timestamp, id), in order, a page at a time. */
+    messagesPage: db.prepare<[number, string, number, number, number], ChatMessageRow>(
       `SELECT id, session_id, role, text, type, timestamp FROM chat_messages
-       WHERE user_id = ? ORDER BY timestamp ASC, id ASC`,
+       WHERE user_id = ? AND session_id = ? AND (timestamp, id) > (?, ?)
+       ORDER BY timestamp ASC, id ASC LIMIT ?`,
     ),
     insertMessage: db.prepare<[number, string, string, string, string, number]>(
       `INSERT INTO chat_messages (user_id, session_id, role, text, type, timestamp)

@@ -9,6 +9,13 @@ export const MODEL_BODY_LIMIT = 15 * 1024 * 1024;
 
 export type FieldErrors = Record<string, string[]>;
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Text that UTF-8 can store as it stands: no half of a surrogate pair. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 export class Refusal extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
@@ -118,7 +125,10 @@ export class FieldCheck {
       return '';
     }
     const value = opts.trim === false ? raw : raw.trim();
-    if (value.length < (opts.min ?? 0)) {
+    // Stored as UTF-8, a lone surrogate would come back as U+FFFD: not what was acknowledged.
+    if (!isWellFormedText(value)) {
+      this.fail(key, 'Must not contain an unpaired surrogate (malformed text).');
+    } else if (value.length < (opts.min ?? 0)) {
       this.fail(
         key,
         opts.min === 1

@@ -1,5 +1,6 @@
 // Runs the stand-in backend with the built app: PORT (4317), HOST (127.0.0.1),
-// DUZOZI_DB (server/data/duzozi.db) and DUZOZI_TEST_FAULTS ("1" only in tests).
+// DUZOZI_DB (server/data/duzozi.db), DUZOZI_TOKEN_DAYS (30) and
+// DUZOZI_TEST_FAULTS ("1" only in tests).
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const port = parseInteger(process.env.PORT ?? '4317');
 if (port === null || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+const tokenDays = parseInteger(process.env.DUZOZI_TOKEN_DAYS ?? '30');
+if (tokenDays === null || tokenDays < 1) {
+  console.error(
+    `DUZOZI_TOKEN_DAYS must be a whole number of days, not "${process.env.DUZOZI_TOKEN_DAYS}".`,
+  );
   process.exit(1);
 }
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -27,6 +35,7 @@ const server = await startServer({
   dbPath,
   faults,
   distDir: DEFAULT_DIST_DIR,
+  tokenLifetimeMs: tokenDays * 24 * 60 * 60_000,
 });
 console.log(`Duzozi is running at ${server.url}`);
 

@@ -1,11 +1,11 @@
 // The built app, its assets and the small fixed pages (probe, legal, tiles).
 // Paths are resolved inside the app folder only; app routes without a file
-// fall back to index.html so a reload of "/bottomNav" works.
+// fall back to index.html so a reload of "/bottomNav" works. Files are served
+// from memory, compressed when the build left a .br or .gz beside them.
 
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 import { Hono, type Context } from 'hono';
 import mime from 'mime';
 import { BLANK_TILE } from './synthetic/png';
@@ -32,26 +32,89 @@ function contentType(file: string): string {
     : type;
 }
 
-async function fileResponse(
-  c: Context,
-  file: string,
-  immutable: boolean,
-): Promise<Response | null> {
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
-    return null;
+/** One file of the built app, held in memory with its precompressed forms. */
+interface StaticFile {
+  readonly body: Uint8Array<ArrayBuffer>;
+  readonly br?: Uint8Array<ArrayBuffer>;
+  readonly gzip?: Uint8Array<ArrayBuffer>;
+  readonly type: string;
+  readonly etag: string;
+  /** Named by its content hash, so it never changes under its name. */
+  readonly immutable: boolean;
+}
+
+// Vite names built assets "name-<8 character hash>.ext".
+const HASHED = /^assets\/.*-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+function walk(dir: string, prefix = ''): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const rel = prefix === '' ? entry.name : `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) out.push(...walk(path.join(dir, entry.name), rel));
+    else if (entry.isFile()) out.push(rel);
   }
-  if (!info.isFile()) return null;
+  return out;
+}
+
+/**
+ * Reads every file under `root` once. Answers then come from memory, so a
+ * static request never waits for a file-system thread behind password hashes.
+ */
+export function loadStaticFiles(root: string): Map<string, StaticFile> {
+  const files = new Map<string, StaticFile>();
+  if (!existsSync(root)) return files;
+  const names = new Set(walk(root));
+  const read = (rel: string) =>
+    names.has(rel) ? new Uint8Array(readFileSync(path.join(root, rel))) : undefined;
+  for (const rel of names) {
+    if (/\.(br|gz)$/.test(rel) && names.has(rel.replace(/\.(br|gz)$/, ''))) continue;
+    const body = read(rel)!;
+    const br = read(`${rel}.br`);
+    const gzip = read(`${rel}.gz`);
+    files.set(rel, {
+      body,
+      ...(br ? { br } : {}),
+      ...(gzip ? { gzip } : {}),
+      type: contentType(rel),
+      etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`,
+      immutable: HASHED.test(rel),
+    });
+  }
+  return files;
+}
+
+/** The encodings the client accepts, by name; "q=0" refuses one. */
+function accepted(header: string | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const item of (header ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) out.add(name);
+  }
+  return out;
+}
+
+function fileResponse(c: Context, file: StaticFile): Response {
   const headers: Record<string, string> = {
-    'Content-Type': contentType(file),
-    'Content-Length': String(info.size),
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Content-Type': file.type,
+    'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: file.etag,
   };
-  if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
-  const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
-  return new Response(stream, { status: 200, headers });
+  if (file.br || file.gzip) headers['Vary'] = 'Accept-Encoding';
+  if (c.req.header('If-None-Match') === file.etag) {
+    return new Response(null, { status: 304, headers });
+  }
+  const encodings = accepted(c.req.header('Accept-Encoding'));
+  let body = file.body;
+  if (file.br && encodings.has('br')) {
+    body = file.br;
+    headers['Content-Encoding'] = 'br';
+  } else if (file.gzip && (encodings.has('gzip') || encodings.has('*'))) {
+    body = file.gzip;
+    headers['Content-Encoding'] = 'gzip';
+  }
+  headers['Content-Length'] = String(body.byteLength);
+  return new Response(c.req.method === 'HEAD' ? null : body, { status: 200, headers });
 }
 
 /** Maps a URL path to a file inside `root`, or null when it would leave it. */
@@ -86,19 +149,25 @@ export function fixedPages(): Hono {
 /** Serves files of the built app; unknown app routes get index.html. */
 export function appFiles(distDir: string): Hono {
   const root = path.resolve(distDir);
+  let files = loadStaticFiles(root);
   const app = new Hono();
-  app.on(['GET', 'HEAD'], '*', async (c) => {
+  app.on(['GET', 'HEAD'], '*', (c) => {
     const urlPath = new URL(c.req.url).pathname;
     const file = resolveInside(root, urlPath);
     if (file === null) return c.text('Not found', 404);
-    const found = await fileResponse(c, file, urlPath.startsWith('/assets/'));
-    if (found) return found;
+    // Built after the server started: read it now.
+    if (files.size === 0) files = loadStaticFiles(root);
+    const rel = path.relative(root, file).split(path.sep).join('/');
+    const found = files.get(rel);
+    if (found) return fileResponse(c, found);
     // Paths with an extension are files that do not exist; the rest are app routes.
     if (path.posix.extname(urlPath) !== '' || urlPath.startsWith('/api/')) {
       return c.text('Not found', 404);
     }
-    const index = await fileResponse(c, path.join(root, 'index.html'), false);
-    return index ?? c.text('The app has not been built: run "npx vite build".', 404);
+    const index = files.get('index.html');
+    return index
+      ? fileResponse(c, index)
+      : c.text('The app has not been built: run "npx vite build".', 404);
   });
   return app;
 }

@@ -7,7 +7,10 @@ import type { ChatMessageRow, ChatSessionRow, Statements } from '../db';
 import { FieldCheck, Refusal, isObject, readJsonObject } from '../http_util';
 
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const MESSAGE_TEXT_MAX = 200_000;
+/** The longest message text, in UTF-16 units (stated in the README). */
+export const MESSAGE_TEXT_MAX = 200_000;
+/** Messages read from the store per step of the streamed list. */
+const PAGE = 50;
 
 function parseContext(text: string | null): unknown {
   if (text === null) return null;
@@ -32,6 +35,51 @@ function sessionJson(s: ChatSessionRow, messages: ChatMessageRow[]) {
   };
 }
 
+/**
+ * The list of every session with its messages, written a page of messages
+ * at a time as the client reads it: the same JSON as one `c.json` call, but
+ * never held whole in memory, however many messages a user has.
+ */
+function sessionListStream(st: Statements, user: number): ReadableStream<Uint8Array> {
+  const sessions = st.sessionsOf.all(user);
+  const encoder = new TextEncoder();
+  let index = -1;
+  let after: [number, number] | null = null;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      let chunk = '';
+      if (index < 0) {
+        chunk = '[';
+        index = 0;
+      }
+      const session = sessions[index];
+      if (session === undefined) {
+        controller.enqueue(encoder.encode(`${chunk}]`));
+        controller.close();
+        return;
+      }
+      if (after === null) {
+        // The session's JSON up to its messages' opening bracket.
+        const head = JSON.stringify(sessionJson(session, []));
+        chunk += `${index > 0 ? ',' : ''}${head.slice(0, -2)}`;
+      }
+      const [time, id] = after ?? [-Infinity, -Infinity];
+      const page = st.messagesPage.all(user, session.id, time, id, PAGE);
+      const items = page.map((m) => JSON.stringify(messageJson(m)));
+      chunk += `${after !== null && items.length > 0 ? ',' : ''}${items.join(',')}`;
+      const last = page[page.length - 1];
+      if (page.length < PAGE || last === undefined) {
+        chunk += ']}';
+        index += 1;
+        after = null;
+      } else {
+        after = [last.timestamp, last.id];
+      }
+      controller.enqueue(encoder.encode(chunk));
+    },
+  });
+}
+
 function notFound(): Refusal {
   return new Refusal(404, 'Not found', { non_field_errors: ['No such chat.'] });
 }
@@ -39,16 +87,11 @@ function notFound(): Refusal {
 export function chatRoutes(st: Statements): Hono<AuthEnv> {
   const app = new Hono<AuthEnv>();
 
-  app.get('/api/chats/', (c) => {
-    const user = currentUser(c);
-    const bySession = new Map<string, ChatMessageRow[]>();
-    for (const m of st.messagesOf.all(user)) {
-      const list = bySession.get(m.session_id) ?? [];
-      list.push(m);
-      bySession.set(m.session_id, list);
-    }
-    return c.json(st.sessionsOf.all(user).map((s) => sessionJson(s, bySession.get(s.id) ?? [])));
-  });
+  app.get('/api/chats/', (c) =>
+    c.body(sessionListStream(st, currentUser(c)), 200, {
+      'Content-Type': 'application/json',
+    }),
+  );
 
   app.post('/api/chats/', async (c) => {
     const user = currentUser(c);

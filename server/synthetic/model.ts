@@ -3,7 +3,24 @@
 // quotes numbers of the "COMPUTED DATA" payload, or a short Markdown answer.
 
 import { createHash } from 'node:crypto';
-import { isObject } from '../http_util';
+import { Refusal, isObject } from '../http_util';
+
+/** Deepest nesting of lists and objects read from a prompt's data. */
+export const MAX_PROMPT_DEPTH = 64;
+
+/** The nesting depth of a JSON value, found without recursion. */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_PROMPT_DEPTH) return deepest;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
 
 export type ModelMode = 'normal' | 'max_tokens' | 'empty';
 
@@ -117,6 +134,11 @@ function narrativeText(prompt: string): string {
     payload = JSON.parse(prompt.slice(at + NARRATIVE_MARKER.length));
   } catch {
     payload = null;
+  }
+  if (nestingDepth(payload) > MAX_PROMPT_DEPTH) {
+    throw new Refusal(400, 'Invalid request', {
+      contents: [`The computed data may be nested at most ${MAX_PROMPT_DEPTH} levels deep.`],
+    });
   }
   const facts = numbersIn(payload, 6);
   const project = isObject(payload) && isObject(payload['project']) ? payload['project'] : {};
