@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _xml, formatCell, pdfSafeText, textForm } from './cell_text';
+import { SOFT_BREAK_EVERY, _xml, formatCell, pdfSafeText, textForm } from './cell_text';
 import type { ReportValue } from './report';
 
 describe('textForm', () => {
@@ -68,5 +68,36 @@ describe('pdfSafeText', () => {
       'a <= b >= c ~ sqrtd -> e <- f * ! v v Sum Delta Δ',
     );
     expect(pdfSafeText('≤≤')).toBe('<=<=');
+  });
+
+  it.each([
+    [
+      'controls and a lone surrogate are dropped, a tab is a blank',
+      'a\u000bb\u000cc\u0000d\ud800e\tf\r\ng',
+      'abcde f\ng',
+    ],
+    [
+      'emoji, Arabic and Hebrew become one visible mark per run',
+      'Site 😀 at أبوجا near שלום',
+      'Site \uFFFD at \uFFFD near \uFFFD',
+    ],
+    ['Latin, Greek and the Naira sign stay', 'Ọ̀nà ₦ 5 Δ', 'Ọ̀nà ₦ 5 Δ'],
+  ])('%s', (_label, text, shown) => {
+    expect(pdfSafeText(text)).toBe(shown);
+  });
+
+  it('gives a long word a break opportunity every few dozen characters', () => {
+    const word = `${'x'.repeat(SOFT_BREAK_EVERY - 1)}𝑥${'y'.repeat(100)}`;
+    const shown = pdfSafeText(`short ${word}`);
+    const pieces = shown.slice('short '.length).split('\u200B');
+    // The mathematical x is outside the font: it prints as the mark.
+    expect(pieces.join('')).toBe(word.replace('𝑥', '\uFFFD'));
+    expect(pieces.map((p) => p.length)).toEqual([
+      SOFT_BREAK_EVERY,
+      SOFT_BREAK_EVERY,
+      SOFT_BREAK_EVERY,
+      20,
+    ]);
+    expect(pdfSafeText('a '.repeat(50))).not.toContain('\u200B');
   });
 });

@@ -1,6 +1,7 @@
 // Turning values into text for the writers: the plain text form, the
 // number-formatted table cell, XML-safe text and the PDF font's symbol set.
 import { dstr, groupedNumber } from '../utils/numbers';
+import { PDF_FONT_RANGES } from './pdf_font_coverage';
 import { rowValue, type ReportValue, type TableSection } from './report';
 
 /** A value's text: reals keep ".0" (12.0), integers (bigint) do not; absent is "". */
@@ -81,6 +82,55 @@ const PDF_SAFE_REPLACEMENT = new Map(_pdfSafe);
 const PDF_UNSAFE = new RegExp(`[${_pdfSafe.map(([symbol]) => symbol).join('')}]`, 'g');
 
 /** Replaces the symbols the PDF fonts lack by ASCII text. */
-export function pdfSafeText(text: string): string {
+function asciiForSymbols(text: string): string {
   return text.replace(PDF_UNSAFE, (symbol) => PDF_SAFE_REPLACEMENT.get(symbol) ?? symbol);
+}
+
+/** Printed for each run of characters the embedded font has no glyph for. */
+export const PDF_REPLACEMENT = '\uFFFD';
+
+const hex = (n: number) => n.toString(16).padStart(4, '0');
+// Line breaks and tabs are handled below; the font map itself lists neither.
+const NOT_IN_FONT = new RegExp(
+  `[^\\t\\n${PDF_FONT_RANGES.map(([a, b]) => `\\u{${hex(a)}}-\\u{${hex(b)}}`).join('')}]+`,
+  'gu',
+);
+
+/** Where a run of characters without a blank gets a break opportunity. */
+export const SOFT_BREAK_EVERY = 40;
+const ZERO_WIDTH_SPACE = '\u200B';
+const LONG_RUN = new RegExp(`[^\\s\\u200B]{${SOFT_BREAK_EVERY + 1},}`, 'g');
+
+/**
+ * A zero-width space after every SOFT_BREAK_EVERY characters of a long run,
+ * never inside a surrogate pair: the layout then breaks a long word at
+ * those points instead of trying every cut, which grows with its square.
+ */
+function softBreaks(text: string): string {
+  return text.replace(LONG_RUN, (run) => {
+    let out = '';
+    let at = 0;
+    while (run.length - at > SOFT_BREAK_EVERY) {
+      let end = at + SOFT_BREAK_EVERY;
+      const code = run.charCodeAt(end - 1);
+      if (code >= 0xd800 && code <= 0xdbff) end += 1;
+      out += run.slice(at, end) + ZERO_WIDTH_SPACE;
+      at = end;
+    }
+    return out + run.slice(at);
+  });
+}
+
+// eslint-disable-next-line no-control-regex
+const PDF_CONTROLS = /[\u0000-\u0008\u000B-\u001F\u007F]/g;
+
+/**
+ * Text as the PDF writer draws it: without the characters XML refuses
+ * (controls, lone surrogates; a tab is a blank and "\r" goes), the symbols
+ * the font lacks in ASCII, a visible replacement for any other character it
+ * cannot draw (emoji, Arabic, Hebrew), and break opportunities in long words.
+ */
+export function pdfSafeText(text: string): string {
+  const clean = stripXmlIllegal(text).replace(/\t/g, ' ').replace(PDF_CONTROLS, '');
+  return softBreaks(asciiForSymbols(clean).replace(NOT_IN_FONT, PDF_REPLACEMENT));
 }

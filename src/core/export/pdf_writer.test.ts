@@ -332,3 +332,38 @@ describe('buildPdfBytes read back with poppler', () => {
     expect(text).toContain('Compiled by: Dizerororev Civil Suite');
   }, 60_000);
 });
+
+describe('hostile text in the PDF', () => {
+  it('lays out a very long word in a paragraph and a table cell, and the text reads back', async () => {
+    const word = Array.from({ length: 20_000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join(
+      '',
+    );
+    const report = makeReport({
+      title: 'Long',
+      fileStem: 'long',
+      meta: [],
+      sections: [
+        textSection('Narrative', word),
+        tableSection({ title: 'Cells', columns: [column('a', 'Only')], rows: [{ a: word }] }),
+      ],
+    });
+    const file = writeScratch(scratchDir('pdf'), 'word.pdf', await buildPdfBytes(report, NOW));
+    // The cell runs over several pages, each starting with the table's header again.
+    const text = (await poppler('pdftotext', [file, '-'])).replace(/[\u200B\n\f]|Only/g, '');
+    const first = text.indexOf('abc');
+    expect(text.slice(first, first + word.length)).toBe(word);
+    expect(text.indexOf(word, first + word.length)).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('keeps a line with controls on one line and prints a mark where the font has no glyph', async () => {
+    const report = makeReport({
+      title: 'Marks',
+      fileStem: 'marks',
+      meta: [],
+      sections: [textSection('Notes', 'Line\u000bone\u000ctwo\u0000 ok 😀 at أبوجا')],
+    });
+    const file = writeScratch(scratchDir('pdf'), 'marks.pdf', await buildPdfBytes(report, NOW));
+    const text = await poppler('pdftotext', ['-layout', file, '-']);
+    expect(text).toContain('Lineonetwo ok \uFFFD at \uFFFD');
+  }, 60_000);
+});

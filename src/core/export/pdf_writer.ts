@@ -79,7 +79,7 @@ function estimateWidth(text: string): number {
 
 function longestWord(text: string): number {
   let best = 0;
-  for (const w of text.split(/\s+/)) best = Math.max(best, estimateWidth(w));
+  for (const w of text.split(/[\s\u200B]+/)) best = Math.max(best, estimateWidth(w));
   return best;
 }
 

@@ -11,7 +11,13 @@ import {
   textSection,
   type Report,
 } from './report';
-import { _colName, buildWorkbookSheets, buildXlsxBytes, safeSheetName } from './xlsx_writer';
+import {
+  MAX_CELL_TEXT,
+  _colName,
+  buildWorkbookSheets,
+  buildXlsxBytes,
+  safeSheetName,
+} from './xlsx_writer';
 
 const NOW = new Date(2025, 2, 7, 9, 5, 3);
 
@@ -373,5 +379,34 @@ describe('workbook read back by independent readers', () => {
     expect(md.getCell('B2').value).toBe('40');
     expect(md.getCell('A1').font?.bold).toBeFalsy();
     expect(wb.getWorksheet('Summary')!.getCell('A1').font?.bold).toBeFalsy();
+  });
+});
+
+describe('cells longer than a spreadsheet cell holds', () => {
+  it('continue in the cells below, each within the limit, nothing lost or split in a pair', async () => {
+    // A pair (an emoji) sits exactly on the first cut.
+    const long = `${'a'.repeat(MAX_CELL_TEXT - 1)}😀${'b'.repeat(40_000)}`;
+    const bytes = buildXlsxBytes([
+      {
+        name: 'Notes',
+        rows: [
+          ['Head', 'Other'],
+          [long, 7],
+          ['after', 'x'],
+        ],
+        numericColumns: [],
+      },
+    ]);
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(Buffer.from(bytes) as unknown as ArrayBuffer);
+    const sheet = wb.getWorksheet('Notes')!;
+    const column = (c: string) =>
+      Array.from({ length: 5 }, (_, i) => sheet.getCell(`${c}${i + 1}`).value);
+    const pieces = column('A').slice(1, 4) as string[];
+    expect(pieces.every((p) => p.length <= MAX_CELL_TEXT)).toBe(true);
+    expect(pieces.join('')).toBe(long);
+    expect(pieces[0]!.endsWith('a')).toBe(true);
+    expect(column('A')[4]).toBe('after');
+    expect(column('B')).toEqual(['Other', 7, null, null, 'x']);
   });
 });

@@ -235,6 +235,32 @@ const STYLES =
   '</cellXfs>' +
   '</styleSheet>';
 
+/** The most characters a spreadsheet program accepts in one cell. */
+export const MAX_CELL_TEXT = 32_767;
+
+/**
+ * A row whose texts all fit in a cell, followed by the rows that continue
+ * any longer text in the same column, so that nothing is cut off.
+ */
+export function rowsWithinCellLimit(row: readonly WorkbookCell[]): (readonly WorkbookCell[])[] {
+  const pieces = row.map((cell) => {
+    if (typeof cell !== 'string' || cell.length <= MAX_CELL_TEXT) return [cell];
+    const text = stripXmlIllegal(cell);
+    const out: string[] = [];
+    for (let at = 0; at < text.length;) {
+      const piece = cutTo(text.slice(at, at + MAX_CELL_TEXT), MAX_CELL_TEXT);
+      out.push(piece);
+      at += piece.length;
+    }
+    return out;
+  });
+  const count = Math.max(1, ...pieces.map((p) => p.length));
+  if (count === 1) return [row];
+  return Array.from({ length: count }, (_, k) =>
+    pieces.map((p) => (k === 0 ? p[0]! : (p[k] ?? null))),
+  );
+}
+
 function isNumberCell(v: WorkbookCell): v is number | bigint {
   return typeof v === 'bigint' || (typeof v === 'number' && Number.isFinite(v));
 }
@@ -259,7 +285,7 @@ function worksheetXml(sheet: WorkbookSheet): string {
     parts.push('</cols>');
   }
   parts.push('<sheetData>');
-  sheet.rows.forEach((row, m) => {
+  sheet.rows.flatMap(rowsWithinCellLimit).forEach((row, m) => {
     const r = m + 1;
     if (row.length === 0) {
       parts.push(`<row r="${r}"/>`);

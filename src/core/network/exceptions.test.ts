@@ -88,6 +88,16 @@ describe('describeApiError', () => {
     });
   });
 
+  it('names a circular object without a prototype instead of throwing', () => {
+    const bare = Object.create(null) as Record<string, unknown>;
+    bare['self'] = bare;
+    expect(errorText(bare)).toBe('[object Object]');
+    expect(describeApiError(bare, 'Login failed')).toEqual({
+      title: 'Login failed',
+      message: '[object Object]',
+    });
+  });
+
   it('shows other errors by their own text', () => {
     expect(errorText(new TypeError('Invalid URL'))).toBe('TypeError: Invalid URL');
     expect(describeApiError(new SyntaxError('Unexpected token <')).message).toBe(

@@ -50,10 +50,19 @@ export function errorText(error: unknown): string {
     try {
       return valueText(parseOrderedJson(JSON.stringify(error)));
     } catch {
-      return String(error);
+      return plainText(error);
     }
   }
   return String(error);
+}
+
+/** `String(value)`, or the object's kind when it has no way to become text. */
+function plainText(value: object): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 function lookup(obj: Extract<OrderedJson, { kind: 'object' }>, key: string) {

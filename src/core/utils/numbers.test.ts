@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   _trimNum,
   dstr,
   fixedText,
+  MAX_NUMBER_TEXT,
   parseDecimal,
   parseInteger,
   roundTo,
@@ -73,6 +75,42 @@ describe('parseDecimal and parseInteger', () => {
     ['', null],
     ['-4', -4],
   ])('parseInteger(%j) = %s', (t, v) => expect(parseInteger(t)).toBe(v));
+
+  // The pattern the reader replaced, kept here as the reference for what it accepts.
+  const REFERENCE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+  const reference = (text: string) => {
+    const t = text.trim();
+    if (!REFERENCE.test(t)) return null;
+    const v = Number(t);
+    return Number.isFinite(v) ? v : null;
+  };
+
+  it('reads exactly what the former pattern read, up to the length cap', () => {
+    const numberish = fc
+      .array(fc.constantFrom('0', '7', '9', '.', 'e', 'E', '+', '-', ' ', 'x'), { maxLength: 24 })
+      .map((cs) => cs.join(''));
+    fc.assert(
+      fc.property(numberish, (t) => {
+        expect(parseDecimal(t)).toBe(reference(t));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    ['a long digit run that fails at its end', '1'.repeat(15_000) + 'x'],
+    ['a long latitude', `9.${'1'.repeat(15_000)}`],
+    ['digits past the cap', '1'.repeat(MAX_NUMBER_TEXT + 1)],
+  ])('refuses %s', (_label, text) => {
+    expect(parseDecimal(text)).toBeNull();
+    expect(parseInteger(text)).toBeNull();
+  });
+
+  it('keeps a number text of the cap length', () => {
+    expect(parseDecimal(`  ${'1'.repeat(MAX_NUMBER_TEXT)}  `)).toBe(
+      Number('1'.repeat(MAX_NUMBER_TEXT)),
+    );
+  });
 });
 
 describe('stableSorted', () => {

@@ -54,14 +54,52 @@ export function groupedNumber(x: number | bigint, maxDecimals: 0 | 1 | 2 = 2): s
   return format.format(x);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
+
+/** Longer number texts are refused unread: no field or stored value needs more. */
+export const MAX_NUMBER_TEXT = 64;
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** The index after a run of digits starting at `i`. */
+function skipDigits(t: string, i: number): number {
+  while (i < t.length && isDigit(t.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Whether `t` is sign, digits with an optional point (at least one digit
+ * somewhere before the exponent), and an optional exponent with digits.
+ * One pass, so any length is read in linear time.
+ */
+function isDecimalText(t: string): boolean {
+  let i = t[0] === '+' || t[0] === '-' ? 1 : 0;
+  const intEnd = skipDigits(t, i);
+  let digits = intEnd - i;
+  i = intEnd;
+  if (t[i] === '.') {
+    const fracEnd = skipDigits(t, i + 1);
+    digits += fracEnd - i - 1;
+    i = fracEnd;
+  }
+  if (digits === 0) return false;
+  if (t[i] === 'e' || t[i] === 'E') {
+    i++;
+    if (t[i] === '+' || t[i] === '-') i++;
+    const expEnd = skipDigits(t, i);
+    if (expEnd === i) return false;
+    i = expEnd;
+  }
+  return i === t.length;
+}
 
 /** Strict decimal parsing: surrounding blanks allowed, nothing else; null when unreadable. */
 export function parseDecimal(text: string | null | undefined): number | null {
   if (text == null) return null;
   const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
+  if (t.length > MAX_NUMBER_TEXT || !isDecimalText(t)) return null;
   const v = Number(t);
   return Number.isFinite(v) ? v : null;
 }
@@ -70,7 +108,7 @@ export function parseDecimal(text: string | null | undefined): number | null {
 export function parseInteger(text: string | null | undefined): number | null {
   if (text == null) return null;
   const t = text.trim();
-  if (!INTEGER.test(t)) return null;
+  if (t.length > MAX_NUMBER_TEXT || !INTEGER.test(t)) return null;
   const v = Number(t);
   return Number.isSafeInteger(v) ? v : null;
 }

@@ -218,6 +218,9 @@ describe('validators', () => {
     ['a..b@example.com', false],
     ['ada@@example.com', false],
     ['', false],
+    ['ada\u0000@example.com', false],
+    ['"odd\u0000name"@example.com', false],
+    ['ada\u001b@example.com', false],
   ])('e-mail %j passes: %s', (text, ok) => {
     expect(validateEmail(text) === null).toBe(ok);
   });

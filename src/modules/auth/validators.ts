@@ -1,8 +1,9 @@
 // The sign-in and registration field rules. Each reads the text exactly as
 // typed; a failing text gives the field's message.
 
-const LOCAL_RUN = String.raw`[^\s<>()[\]\\.,;:@"]+`;
-const LOCAL = String.raw`(?:${LOCAL_RUN}(?:\.${LOCAL_RUN})*|"[^\n\r]+")`;
+// No control character anywhere: a NUL or an escape in an address is never typed.
+const LOCAL_RUN = String.raw`[^\s<>()[\]\\.,;:@"\u0000-\u001F\u007F]+`;
+const LOCAL = String.raw`(?:${LOCAL_RUN}(?:\.${LOCAL_RUN})*|"[^\u0000-\u001F\u007F]+")`;
 const DOMAIN = String.raw`(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})`;
 const EMAIL = new RegExp(`^${LOCAL}@${DOMAIN}$`);
 
