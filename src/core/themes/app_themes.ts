@@ -18,6 +18,12 @@ export interface AppTheme {
   readonly textColor: string;
   /** The dark background the tool pages paint themselves. */
   readonly toolPageBackground: string;
+  /** The map picker: page behind the map, where no tile is drawn, the centre pin. */
+  readonly mapPickerBackground: string;
+  readonly mapTileBackground: string;
+  readonly mapPinColor: string;
+  /** Chosen choices and highlighted actions on the tool sheets. */
+  readonly accentColor: string;
 }
 
 let theme: AppTheme | undefined;
@@ -36,6 +42,10 @@ function build(): AppTheme {
     bodySmallFont: "'Montserrat', sans-serif",
     textColor: '#000000',
     toolPageBackground: '#1B1640',
+    mapPickerBackground: '#1E1440',
+    mapTileBackground: '#E0E0E0',
+    mapPinColor: '#EF4444',
+    accentColor: '#2575FC',
   });
 }
 

@@ -34,7 +34,13 @@ export type IconName =
   | 'pin'
   | 'trash'
   | 'sliders'
-  | 'database';
+  | 'database'
+  | 'search'
+  | 'map'
+  | 'satellite'
+  | 'minus'
+  | 'plus'
+  | 'myLocation';
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M15 4 7 12l8 8" />,
@@ -200,7 +206,47 @@ const paths: Record<IconName, ReactNode> = {
       <path d="M6 6.5 7 20h10l1-13.5z" fill="currentColor" />
     </>
   ),
+  search: (
+    <>
+      <circle cx="10.5" cy="10.5" r="6.5" />
+      <path d="m15.5 15.5 5 5" />
+    </>
+  ),
+  map: <path d="m3 6 6-2.5 6 2.5 6-2.5v14.5L15 20.5 9 18l-6 2.5ZM9 3.5V18M15 6v14.5" />,
+  satellite: (
+    <>
+      <g transform="rotate(-45 12 12)">
+        <rect x="9.5" y="8.5" width="5" height="7" rx="1" />
+        <path d="M2.5 9.5h5v5h-5ZM16.5 9.5h5v5h-5ZM7.5 12h2M14.5 12h2M12 15.5v2.5" />
+      </g>
+      <path d="M15.5 21a5.5 5.5 0 0 0 5.5-5.5" />
+    </>
+  ),
+  minus: <path d="M5 12h14" />,
+  plus: <path d="M12 5v14M5 12h14" />,
+  myLocation: (
+    <>
+      <circle cx="12" cy="12" r="6.5" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <path d="M12 2v3M12 19v3M2 12h3M19 12h3" />
+    </>
+  ),
 };
+
+/** The map's centre pin: a filled marker whose tip is at the bottom centre. */
+export function LocationPin({ height, color }: { height: string; color: string }) {
+  return (
+    <svg viewBox="0 0 24 32" style={{ height, width: 'auto', display: 'block' }} aria-hidden>
+      <path
+        d="M12 31.5S1.5 19.2 1.5 11.5a10.5 10.5 0 0 1 21 0C22.5 19.2 12 31.5 12 31.5Z"
+        fill={color}
+        stroke="rgba(0,0,0,0.25)"
+        strokeWidth={1}
+      />
+      <circle cx="12" cy="11.5" r="4" fill="#FFFFFF" />
+    </svg>
+  );
+}
 
 export function Icon({ name, size, label }: { name: IconName; size: string; label?: string }) {
   return (

@@ -14,7 +14,7 @@ import { LOGO_IMAGE, assetUrl } from '../../../onboarding/models/unbording_conte
 import { ChatController } from '../../controllers/chat_controller';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
 import { HomeBoxGridItem } from '../../widgets/home_box_grid_item';
-import { CordinateSheet } from './cordinate_sheet_placeholder';
+import { CordinateSheet } from './cordinate_sheet';
 
 export const HOME_ICONS = {
   survey: 'assets/icons/home_survey.svg',

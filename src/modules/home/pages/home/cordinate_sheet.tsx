@@ -1,0 +1,422 @@
+// The coordinate sheet: the route of every coordinate-based tool (site
+// survey, road alignment, road project, bridge analysis). It keeps nothing
+// of its own: every entry is a field of the HomeController, so it survives
+// the sheet's closing.
+
+import type { ReactNode } from 'react';
+import { Get, useController, useRoute } from '../../../../platform/get';
+import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
+import { Icon } from '../../../../core/themes/icons';
+import { AlertMessages } from '../../../../core/utils/alerts';
+import { dstr } from '../../../../core/utils/numbers';
+import { LatLng } from '../../../../core/utils/route_utils';
+import { h, sp, w } from '../../../../core/utils/screen_units';
+import { MainButton } from '../../../common/main_button';
+import { MainTextField } from '../../../common/main_text_field';
+import { SelectField } from '../../../common/select_field';
+import type { TextEditingController } from '../../../common/text_controller';
+import { LOGO_IMAGE, assetUrl } from '../../../onboarding/models/unbording_content';
+import { jurisdictionLabel, jurisdictions } from '../../../vodu/standards/road_classes';
+import { HomeController, SurveyTarget } from '../../controllers/home_controller';
+import { pickedText, wrapLongitude } from '../../controllers/map_picker_controller';
+import { SurveyHistoryService } from '../../sevices/survey_history_service';
+import {
+  INVALID_COORDINATE_FORMAT,
+  checkSheetEntries,
+  type CheckedRoute,
+} from './cordinate_sheet_checks';
+import { openMapPicker } from './open_map_picker';
+
+export const ROAD_NAME_HINT = 'e.g. Kubwa–Bwari Link';
+export const MAX_INTERMEDIATE_POINTS = 10;
+
+interface PointFields {
+  readonly lat: TextEditingController;
+  readonly lng: TextEditingController;
+}
+
+export function sheetTitle(target: SurveyTarget): string {
+  if (target === SurveyTarget.roadProject) return 'Enter Road Details';
+  if (target === SurveyTarget.bridgeAnalysis) return 'Bridge Section Coordinates';
+  return 'Site Parameters';
+}
+
+/** The bridge analysis takes a start and an end only, whatever the mode says. */
+function withIntermediates(c: HomeController): boolean {
+  return c.useIntermediatePoints && c.surveyTarget !== SurveyTarget.bridgeAnalysis;
+}
+
+/** The fields of the point named "start", "end" or "intermediate-" and its row index. */
+export function pointFields(c: HomeController, key: string): PointFields | null {
+  if (key === 'start') return { lat: c.startLatController, lng: c.startLngController };
+  if (key === 'end') return { lat: c.endLatController, lng: c.endLngController };
+  const m = /^intermediate-(\d+)$/.exec(key);
+  return m ? (c.intermediatePoints[Number(m[1])] ?? null) : null;
+}
+
+export async function fillFromDeviceLocation(c: HomeController, key: string): Promise<void> {
+  try {
+    const position = await c.determinePosition();
+    const fields = pointFields(c, key);
+    if (!fields) return;
+    fields.lat.text = dstr(position.latitude);
+    fields.lng.text = dstr(position.longitude);
+    c.update();
+  } catch (error) {
+    console.log(`Location failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export async function pickOnMap(c: HomeController, key: string): Promise<void> {
+  const picked = await openMapPicker(c.getMapPickerInitialCoords(key), (text) =>
+    c.homeRepository.searchAddress(text),
+  );
+  const fields = pointFields(c, key);
+  if (!picked || !fields) return;
+  fields.lat.text = pickedText(picked.lat);
+  fields.lng.text = pickedText(wrapLongitude(picked.lng));
+  c.update();
+}
+
+let proceeding = false;
+
+function saveRun(route: CheckedRoute): void {
+  SurveyHistoryService.saveSurvey(route).catch((error: unknown) => {
+    console.log(`History save failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+/** Checks the route, records it, closes the sheet and starts the tool of the survey target. */
+export async function proceed(c: HomeController, sheetRouteId: number | null): Promise<void> {
+  // A second tap while the tool's code loads would start the tool twice.
+  if (proceeding) return;
+  proceeding = true;
+  try {
+    const chainage = withIntermediates(c);
+    const check = checkSheetEntries({
+      start: [c.startLatController.text, c.startLngController.text],
+      end: [c.endLatController.text, c.endLngController.text],
+      intermediates: c.intermediatePoints.map((p) => [p.lat.text, p.lng.text] as const),
+      withIntermediates: chainage,
+    });
+    if (!check.ok) {
+      AlertMessages.erroMessage('Error', check.message);
+      return;
+    }
+    const { route } = check;
+    const target = c.surveyTarget;
+    if (target === SurveyTarget.roadProject) {
+      const waypoints = c.getCompiledWaypoints();
+      const { RoadProjectController } =
+        await import('../../../vodu/controllers/road_project_controller');
+      saveRun(route);
+      closeSheet(sheetRouteId);
+      Get.delete(RoadProjectController);
+      Get.put(
+        new RoadProjectController(c.jurisdictionCode, c.roadNameController.text.trim(), waypoints),
+      );
+      void Get.toNamed('/roadProjectSetup');
+    } else if (target === SurveyTarget.bridgeAnalysis) {
+      const { BridgeAnalysisController } =
+        await import('../../../vodu/controllers/bridge_analysis_controller');
+      saveRun({ ...route, intermediates: null });
+      closeSheet(sheetRouteId);
+      Get.delete(BridgeAnalysisController);
+      Get.put(
+        new BridgeAnalysisController(
+          new LatLng(route.startLat, route.startLng),
+          new LatLng(route.endLat, route.endLng),
+        ),
+      );
+      void Get.toNamed('/bridgeAnalysis');
+    } else {
+      saveRun(route);
+      closeSheet(sheetRouteId);
+      void Get.toNamed(target === SurveyTarget.siteSurvey ? '/surveryReport' : '/roadAlignment');
+      void c.generateData();
+    }
+  } catch (error) {
+    console.log(`Proceed failed: ${error instanceof Error ? error.message : String(error)}`);
+    AlertMessages.erroMessage('Error', INVALID_COORDINATE_FORMAT);
+  } finally {
+    proceeding = false;
+  }
+}
+
+function closeSheet(routeId: number | null): void {
+  if (routeId !== null) Get.removeRoute(routeId);
+}
+
+// ---- the view ---------------------------------------------------------------
+
+const WHITE = '#FFFFFF';
+
+function ModeChoice({
+  label,
+  chosen,
+  onTap,
+}: {
+  label: string;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  const accent = AppThemes.appThemeData.accentColor;
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        padding: `${h(1.3)} ${w(2)}`,
+        borderRadius: w(3),
+        border: `1.5px solid ${chosen ? accent : withOpacity(WHITE, 0.35)}`,
+        background: chosen ? accent : 'transparent',
+        color: chosen ? WHITE : withOpacity(WHITE, 0.8),
+        fontSize: sp(9.5),
+        fontWeight: 700,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function CountButton({
+  text,
+  label,
+  dimmed,
+  onTap,
+}: {
+  text: string;
+  label: string;
+  dimmed: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: w(9),
+        height: w(9),
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: withOpacity(WHITE, dimmed ? 0.06 : 0.16),
+        color: withOpacity(WHITE, dimmed ? 0.3 : 1),
+      }}
+    >
+      <Icon name={text === '+' ? 'plus' : 'minus'} size={w(4.5)} />
+    </button>
+  );
+}
+
+function SmallAction({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon?: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(1),
+        padding: `${h(0.7)} ${w(2)}`,
+        borderRadius: w(5),
+        background: withOpacity(WHITE, 0.1),
+        color: WHITE,
+        fontSize: sp(8),
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+function PointBlock({
+  c,
+  heading,
+  pointKey,
+  fields,
+  divider,
+}: {
+  c: HomeController;
+  heading: string;
+  pointKey: string;
+  fields: PointFields;
+  divider: boolean;
+}) {
+  return (
+    <section aria-label={heading} data-point={pointKey} style={{ marginTop: h(1.6) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(1.5), marginBottom: h(1.2) }}>
+        <h3
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            color: WHITE,
+            fontSize: sp(9.5),
+            fontWeight: 700,
+          }}
+        >
+          {heading}
+        </h3>
+        <SmallAction
+          label="Use location"
+          icon={<Icon name="myLocation" size={sp(10)} />}
+          onTap={() => void fillFromDeviceLocation(c, pointKey)}
+        />
+        <SmallAction label="Pick on Map 🗺️" onTap={() => void pickOnMap(c, pointKey)} />
+      </div>
+      <div style={{ display: 'grid', gap: h(1.2) }}>
+        <MainTextField label="Latitude" controller={fields.lat} floatingLabelBehavior="auto" />
+        <MainTextField label="Longitude" controller={fields.lng} floatingLabelBehavior="auto" />
+      </div>
+      {divider ? (
+        <div style={{ height: 1, marginTop: h(2), background: withOpacity(WHITE, 0.12) }} />
+      ) : null}
+    </section>
+  );
+}
+
+export function CordinateSheet() {
+  const c = useController(Get.find(HomeController));
+  const sheetRoute = useRoute();
+  const target = c.surveyTarget;
+  const isBridge = target === SurveyTarget.bridgeAnalysis;
+  const chainage = withIntermediates(c);
+  const setMode = (on: boolean) => {
+    c.useIntermediatePoints = on;
+    c.update();
+  };
+  return (
+    <div
+      data-testid="cordinate-sheet"
+      data-survey-target={target}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `${h(2.5)} ${w(5)} calc(env(safe-area-inset-bottom, 0px) + ${h(2)})`,
+        color: WHITE,
+      }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: w(3) }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: sp(14), fontWeight: 800 }}>
+          {sheetTitle(target)}
+        </h2>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img src={assetUrl(LOGO_IMAGE)} alt="" style={{ width: w(9), height: w(9) }} />
+          <span style={{ fontSize: sp(7.5), fontWeight: 700 }}>Dizerororev</span>
+        </div>
+      </header>
+
+      {isBridge ? null : (
+        <div role="group" aria-label="Mode" style={{ display: 'flex', gap: w(3), marginTop: h(2) }}>
+          <ModeChoice label="Standard (2-Point)" chosen={!chainage} onTap={() => setMode(false)} />
+          <ModeChoice label="Road with Chainage" chosen={chainage} onTap={() => setMode(true)} />
+        </div>
+      )}
+
+      {chainage ? (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: h(1.6),
+            padding: `${h(1)} ${w(4)}`,
+            borderRadius: w(3),
+            background: withOpacity(WHITE, 0.06),
+          }}
+        >
+          <span style={{ flex: 1, fontSize: sp(10), fontWeight: 600 }}>Intermediate Points</span>
+          <CountButton
+            text="−"
+            label="Fewer intermediate points"
+            dimmed={c.intermediateCount <= 1}
+            onTap={() => c.updateIntermediateCount(c.intermediateCount - 1)}
+          />
+          <span
+            data-testid="intermediate-count"
+            style={{ minWidth: w(9), textAlign: 'center', fontSize: sp(12), fontWeight: 700 }}
+          >
+            {c.intermediateCount}
+          </span>
+          <CountButton
+            text="+"
+            label="More intermediate points"
+            dimmed={c.intermediateCount >= MAX_INTERMEDIATE_POINTS}
+            onTap={() => c.updateIntermediateCount(c.intermediateCount + 1)}
+          />
+        </div>
+      ) : null}
+
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(0.5) }}>
+        {target === SurveyTarget.roadProject ? (
+          <div style={{ display: 'grid', gap: h(1.4), marginTop: h(1.6) }}>
+            <MainTextField
+              label={ROAD_NAME_HINT}
+              controller={c.roadNameController}
+              floatingLabelBehavior="auto"
+            />
+            <SelectField
+              label="Jurisdiction"
+              value={jurisdictionLabel(c.jurisdictionCode)}
+              options={jurisdictions.map((j) => j.label)}
+              onChanged={(label) => {
+                const row = jurisdictions.find((j) => j.label === label);
+                if (!row) return;
+                c.jurisdictionCode = row.code;
+                c.update();
+              }}
+            />
+          </div>
+        ) : null}
+        <PointBlock
+          c={c}
+          heading={chainage ? '① Start Coordinates' : 'Start Coordinates'}
+          pointKey="start"
+          fields={{ lat: c.startLatController, lng: c.startLngController }}
+          divider
+        />
+        {chainage
+          ? c.intermediatePoints.map((fields, i) => (
+              <PointBlock
+                key={i}
+                c={c}
+                heading={`② Intermediate Point ${i + 1}`}
+                pointKey={`intermediate-${i}`}
+                fields={fields}
+                divider
+              />
+            ))
+          : null}
+        <PointBlock
+          c={c}
+          heading={chainage ? '③ End Coordinates' : 'End Coordinates'}
+          pointKey="end"
+          fields={{ lat: c.endLatController, lng: c.endLngController }}
+          divider={false}
+        />
+        <div style={{ height: h(2) }} />
+      </div>
+
+      <div style={{ paddingTop: h(1.4) }}>
+        <MainButton label="Proceed" onTap={() => void proceed(c, sheetRoute?.id ?? null)} />
+      </div>
+    </div>
+  );
+}
