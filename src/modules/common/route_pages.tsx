@@ -40,7 +40,9 @@ const CulvertCalculatorResults = lazyPage(
   async () =>
     (await import('../home/pages/culvert/culvert_calculator_results')).CulvertCalculatorResults,
 );
-const SurveyUpload = placeholderPage('/surveyUpload');
+const SurveyUpload = lazyPage(
+  async () => (await import('../home/pages/survey/survey_upload')).SurveyUpload,
+);
 const RoadProjectSetup = placeholderPage('/roadProjectSetup');
 const RoadProjectInput = placeholderPage('/roadProjectInput');
 const RoadProjectReport = placeholderPage('/roadProjectReport');

@@ -6,7 +6,7 @@
 // each run takes a generation number, and a superseded run writes nothing,
 // announces nothing and leaves the progress to the newest run.
 
-import { AlertMessages } from '../../../core/utils/alerts';
+import { AlertMessages, showPlainNotification } from '../../../core/utils/alerts';
 import { LoaderManagament } from '../../../core/utils/loaders';
 import { _trimNum, dstr, fixedText, parseDecimal } from '../../../core/utils/numbers';
 import { calculateQuantitySummary, measuredClay } from '../../../core/utils/quantity_calculator';
@@ -38,6 +38,8 @@ import {
   type ChartSpot,
   type SiteDataMap,
 } from './site_survey_data';
+import { readSurveyWorkbookOffThread } from '../models/survey_sheet_off_thread';
+import { FILE_ERROR, UPLOADED_PROFILE, spreadsheetResults } from './spreadsheet_survey';
 import {
   culvertDesignPrompt,
   roadAlignmentPrompt,
@@ -554,6 +556,96 @@ export class HomeController extends Controller {
       this.summaryError = true;
     }
     this.update();
+  }
+
+  /**
+   * Imports an uploaded survey workbook with the optional route ends as typed:
+   * the same results as a typed survey, without soil, then the model's
+   * summary. Reports its own failures; never throws.
+   */
+  async processExcelSurvey(
+    bytes: Uint8Array,
+    endLat: string,
+    endLng: string,
+    startLat: string,
+    startLng: string,
+  ): Promise<void> {
+    const run = this.beginRun();
+    this.fromSpreadsheet = true;
+    this.alignmentError = false;
+    this.summaryError = false;
+    this.soilError = false;
+    this.resetRunResults();
+    this.eastings = [];
+    this.northings = [];
+    this.progress = 0.1;
+    this.update();
+
+    const ends = [startLat, startLng, endLat, endLng].map((t) => t.trim());
+    const withCoordinates = ends.every((t) => t !== '');
+    const fields = [
+      this.startLatController,
+      this.startLngController,
+      this.endLatController,
+      this.endLngController,
+    ];
+    fields.forEach((field, i) => {
+      field.text = withCoordinates ? ends[i]! : '';
+    });
+    this.startAddress = '';
+    this.endAddress = '';
+    if (withCoordinates) {
+      this.progress = 0.2;
+      this.update();
+      const startName = await this.geoCode(ends[0]!, ends[1]!);
+      if (!this.isCurrentRun(run)) return;
+      this.startAddress = startName;
+      const endName = await this.geoCode(ends[2]!, ends[3]!);
+      if (!this.isCurrentRun(run)) return;
+      this.endAddress = endName;
+    }
+
+    try {
+      const sheet = await readSurveyWorkbookOffThread(bytes);
+      if (!this.isCurrentRun(run)) return;
+      if (!withCoordinates) {
+        this.startAddress = UPLOADED_PROFILE;
+        this.endAddress = UPLOADED_PROFILE;
+      }
+      const results = spreadsheetResults(sheet);
+      this.elevations = sheet.elevations;
+      this.chainages = sheet.chainages;
+      this.eastings = sheet.eastings;
+      this.northings = sheet.northings;
+      this.routeLengthKm = results.routeLengthKm;
+      this.routeLengthText = results.routeLengthText;
+      this.siteDataSignature = this.coordinatesSignature;
+      this.maxElevation = results.maxElevation;
+      this.sampleCount = results.sampleCount;
+      this.distanceLabels = results.distanceLabels;
+      this.bottomTileMap = results.bottomTileMap;
+      this.aiSiteData.push(results.elevationMap);
+      this.generateFlSpots(this.elevations, this.sampleCount);
+      if (results.plan) {
+        this.planSpots = results.plan.spots;
+        this.minEasting = results.plan.minEasting;
+        this.minNorthing = results.plan.minNorthing;
+        this.eastingSpan = results.plan.eastingSpan;
+        this.northingSpan = results.plan.northingSpan;
+      }
+      this.progress = 0.6;
+      this.update();
+      await this.getExcelAiSummary(run);
+      if (!this.isCurrentRun(run)) return;
+      this.progress = 1.0;
+      this.update();
+    } catch (error) {
+      if (!this.isCurrentRun(run)) return;
+      console.log(`Survey spreadsheet import failed: ${String(error)}`);
+      this.progress = 1.0;
+      this.update();
+      showPlainNotification(FILE_ERROR.title, FILE_ERROR.message);
+    }
   }
 
   // ---- quantities ----------------------------------------------------------
