@@ -1,6 +1,6 @@
 // One submitted coordinate run, as stored in "survey_history" and as the
 // backend's coordinates endpoint sends and receives it.
-import { formatIsoDateTime, parseIsoDateTime } from '../../home/sevices/iso_date_time';
+import { formatIsoDateTime, parseIsoDateTime } from '../../../core/utils/iso_date_time';
 
 export interface HistoryPoint {
   lat: number;

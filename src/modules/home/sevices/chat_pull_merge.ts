@@ -8,7 +8,7 @@
 // id is kept when free; when another message already has that id, the
 // database gives it a new one rather than dropping it.
 import type { SqlDatabase } from '../../../platform/sqlite';
-import { parseIsoDateTime } from './iso_date_time';
+import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
 
 export interface PulledMessage {
   id: number | null;
