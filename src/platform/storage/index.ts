@@ -32,6 +32,7 @@ export type {
 export type { PreferenceStore, PreferenceBackend } from './preference_store';
 export { memoryCredentials, memoryPreferences } from './backends';
 export { hasToken } from './credential_store';
+export { SerialQueue } from './serial_queue';
 
 const preferences = new PersistentPreferenceStore();
 const credentials = new PersistentCredentialStore();

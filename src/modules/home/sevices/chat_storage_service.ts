@@ -4,10 +4,11 @@
 import type { SqlDatabase, SqlRow } from '../../../platform/sqlite';
 import { ChatMessage, epochMs } from '../models/chat_message';
 import { ChatSession, type ProjectContext } from '../models/chat_session';
-import { logSyncFailure, pathSegment, uuidV4, whenSignedIn } from './backend_sync';
+import { uuidV4 } from '../../../core/utils/ids';
+import { logSyncFailure, pathSegment, whenSignedIn } from './backend_sync';
 import { mergePulledSessions } from './chat_pull_merge';
 import { DatabaseHelper } from './database_helper';
-import { SerialQueue } from './serial_queue';
+import { SerialQueue } from '../../../platform/storage';
 
 const SESSION_SYNC_FAILED = 'Failed to sync session creation with server: ';
 const MESSAGE_SYNC_FAILED = 'Failed to sync message with server: ';

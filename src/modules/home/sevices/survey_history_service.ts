@@ -4,10 +4,9 @@
 // Every operation reads the stored list, changes it and writes it back with
 // backend waits in between, so operations take turns: none writes back a list
 // that misses another's change.
-import { preferenceStore } from '../../../platform/storage';
+import { preferenceStore, SerialQueue } from '../../../platform/storage';
 import { SurveyHistoryModel, type HistoryPoint } from '../../history/models/survey_history_model';
 import { logSyncFailure, whenSignedIn } from './backend_sync';
-import { SerialQueue } from './serial_queue';
 
 export const SURVEY_HISTORY_KEY = 'survey_history';
 export const SURVEY_HISTORY_LIMIT = 200;
