@@ -9,6 +9,7 @@ import {
   parseInteger,
   roundTo,
   stableSorted,
+  wholeOrTwoDecimals,
 } from './numbers';
 
 describe('dstr', () => {
@@ -54,6 +55,16 @@ describe('fixedText', () => {
     expect(fixedText(-2.5, 0)).toBe('-3');
     expect(fixedText(3, 1)).toBe('3.0');
   });
+});
+
+describe('wholeOrTwoDecimals', () => {
+  it.each([
+    [12, '12'],
+    [-3, '-3'],
+    [12.5, '12.50'],
+    [0.125, '0.13'],
+    [7.3, '7.30'],
+  ])('%d reads %s', (x, text) => expect(wholeOrTwoDecimals(x)).toBe(text));
 });
 
 describe('parseDecimal and parseInteger', () => {

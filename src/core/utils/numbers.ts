@@ -120,3 +120,8 @@ export function stableSorted<T>(items: readonly T[], compare: (a: T, b: T) => nu
     .sort((a, b) => compare(a.item, b.item) || a.index - b.index)
     .map((p) => p.item);
 }
+
+/** A quantity or length in running text: whole numbers bare, any other with exactly two decimals. */
+export function wholeOrTwoDecimals(x: number): string {
+  return Number.isInteger(x) ? _trimNum(x) : fixedText(x, 2);
+}

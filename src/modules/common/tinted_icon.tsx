@@ -1,7 +1,7 @@
 // A vector icon from the app's assets, tinted at draw time: the SVG's shape
 // masks a plain colour.
 
-import { assetUrl } from '../../onboarding/models/unbording_content';
+import { assetUrl } from '../../platform/files/assets';
 
 export function TintedIcon({ src, color, size }: { src: string; color: string; size: string }) {
   const url = `url("${assetUrl(src)}")`;

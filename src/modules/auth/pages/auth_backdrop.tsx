@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { MAIN_BUTTON_GREEN } from '../../common/main_button';
-import { MEGA_IMAGE, assetUrl } from '../../onboarding/models/unbording_content';
+import { MEGA_IMAGE } from '../../onboarding/models/unbording_content';
+import { assetUrl } from '../../../platform/files/assets';
 
 export const LINK_GREEN = '#7CC151';
 

@@ -1,6 +1,6 @@
 import { AppThemes } from '../../../core/themes/app_themes';
 import { h, sp } from '../../../core/utils/screen_units';
-import { TintedIcon } from './tinted_icon';
+import { TintedIcon } from '../../common/tinted_icon';
 
 export const SELECTED_TAB_COLOR = '#9DB2CE';
 

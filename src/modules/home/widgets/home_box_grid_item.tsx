@@ -1,6 +1,6 @@
 import { withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
-import { TintedIcon } from '../../bottom_nav/widgets/tinted_icon';
+import { TintedIcon } from '../../common/tinted_icon';
 
 export interface HomeBoxGridItemProps {
   title: string;

@@ -40,8 +40,3 @@ export function contents(): readonly UnbordingContent[] {
   ]);
   return slides;
 }
-
-/** The address of an asset under the app's base path. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}

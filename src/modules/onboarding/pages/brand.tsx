@@ -1,5 +1,6 @@
 import { sp } from '../../../core/utils/screen_units';
-import { LOGO_IMAGE, assetUrl } from '../models/unbording_content';
+import { LOGO_IMAGE } from '../models/unbording_content';
+import { assetUrl } from '../../../platform/files/assets';
 
 /** The logo above (or beside) the brand word. */
 export function Brand({

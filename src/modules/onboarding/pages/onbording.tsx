@@ -7,7 +7,8 @@ import { preferenceStore } from '../../../platform/storage';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
-import { contents, assetUrl } from '../models/unbording_content';
+import { contents } from '../models/unbording_content';
+import { assetUrl } from '../../../platform/files/assets';
 import { Brand } from './brand';
 
 const GREEN = '#639039';

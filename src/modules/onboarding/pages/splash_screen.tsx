@@ -1,6 +1,7 @@
 import { withOpacity } from '../../../core/themes/app_themes';
 import { h, sp } from '../../../core/utils/screen_units';
-import { MEGA_IMAGE, assetUrl } from '../models/unbording_content';
+import { MEGA_IMAGE } from '../models/unbording_content';
+import { assetUrl } from '../../../platform/files/assets';
 import { Brand } from './brand';
 
 export function SplashScreen() {

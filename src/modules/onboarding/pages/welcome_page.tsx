@@ -3,7 +3,8 @@ import { withOpacity } from '../../../core/themes/app_themes';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { MAIN_BUTTON_GREEN } from '../../common/main_button';
-import { BANNER_IMAGES, MEGA_IMAGE, assetUrl } from '../models/unbording_content';
+import { BANNER_IMAGES, MEGA_IMAGE } from '../models/unbording_content';
+import { assetUrl } from '../../../platform/files/assets';
 import { Brand } from './brand';
 
 export function WelcomePage() {

@@ -5,7 +5,7 @@ import { withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { AppBottomSheet } from '../../common/app_bottom_sheet';
 import { ConfirmationDialog2 } from '../../common/confirmation_dialog';
-import { TintedIcon } from '../../bottom_nav/widgets/tinted_icon';
+import { TintedIcon } from '../../common/tinted_icon';
 import { logout } from '../services/logout';
 import { MoreBox } from '../widgets/more_box';
 import { ViewWebPage } from './view_web_page';

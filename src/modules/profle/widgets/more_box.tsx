@@ -4,7 +4,7 @@
 import { withOpacity } from '../../../core/themes/app_themes';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
-import { TintedIcon } from '../../bottom_nav/widgets/tinted_icon';
+import { TintedIcon } from '../../common/tinted_icon';
 
 export const TRASH_ICON = 'assets/icons/auth_trash.svg';
 

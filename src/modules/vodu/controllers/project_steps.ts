@@ -2,7 +2,7 @@
 // candidate sites with their soil, and turning the designed bridges into
 // drain outfalls, bill-of-quantities lines and stretches left out of the
 // earthworks.
-import { _trimNum, fixedText } from '../../../core/utils/numbers';
+import { wholeOrTwoDecimals } from '../../../core/utils/numbers';
 import { LayerSummaryItem, type ChainageRange } from '../../../core/utils/quantity_summary';
 import type { BridgeCandidate, Soil } from '../engines/bridge_candidates';
 import type { BridgeResult } from '../engines/bridge_ranking';
@@ -25,11 +25,6 @@ export function withSiteSoil(
   });
 }
 
-/** Whole numbers bare, any other with exactly two decimals. */
-function metres(x: number): string {
-  return Number.isInteger(x) ? _trimNum(x) : fixedText(x, 2);
-}
-
 /** Where the side drains may discharge: each crossing's top site and label, in order. */
 export function bridgeStormwaterCrossings(bridge: BridgeResult | null): StormwaterCrossing[] {
   return (bridge?.crossings ?? []).map((x) => ({
@@ -46,7 +41,7 @@ export function bridgeQuantityLines(bridge: BridgeResult | null): LayerSummaryIt
     lines.push(
       new LayerSummaryItem(
         BRIDGE_COMPONENT,
-        `${x.label}: ${site.bridgeType} \u2014 ${String(site.spans)} \u00D7 ${metres(site.spanLength)} m @ Ch ${metres(site.bedChainage)} m`,
+        `${x.label}: ${site.bridgeType} \u2014 ${String(site.spans)} \u00D7 ${wholeOrTwoDecimals(site.spanLength)} m @ Ch ${wholeOrTwoDecimals(site.bedChainage)} m`,
         'm\u00B2',
         site.deckArea,
         'Deck area \u2014 provisional',

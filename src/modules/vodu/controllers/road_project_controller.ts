@@ -4,7 +4,13 @@
 // pages are built from it.
 import { QuantityMeta } from '../../../core/export/report_builders';
 import type { Report } from '../../../core/export/report';
-import { dstr, _trimNum, fixedText, parseDecimal, roundTo } from '../../../core/utils/numbers';
+import {
+  dstr,
+  _trimNum,
+  parseDecimal,
+  roundTo,
+  wholeOrTwoDecimals,
+} from '../../../core/utils/numbers';
 import { calculateQuantitySummary } from '../../../core/utils/quantity_calculator';
 import { defaultLayerTexts } from '../../../core/utils/pavement_layers';
 import {
@@ -81,11 +87,6 @@ export function initialVoduCriteria(): Record<CriteriaGroup, CriteriaValues> {
 }
 
 export { defaultLayerTexts } from '../../../core/utils/pavement_layers';
-
-/** A quantity in a briefing: whole numbers bare, others with two decimals. */
-function briefQuantity(q: number): string {
-  return Number.isInteger(q) ? _trimNum(q) : fixedText(q, 2);
-}
 
 export class RoadProjectController extends Controller {
   readonly roadName: string;
@@ -536,11 +537,11 @@ export class RoadProjectController extends Controller {
     ];
     let text = `${lines.join('\n')}\n`;
     for (const l of this.layers) {
-      text += `- ${l.layerOrComponent} / ${l.subComponent}: ${briefQuantity(l.quantity)} ${l.unit} (${l.remarks})\n`;
+      text += `- ${l.layerOrComponent} / ${l.subComponent}: ${wholeOrTwoDecimals(l.quantity)} ${l.unit} (${l.remarks})\n`;
     }
     text += '\nMaterial quantity summary:\n';
     for (const m of this.materials) {
-      text += `- ${m.material} (${m.category}): ${briefQuantity(m.quantity)} ${m.unit}\n`;
+      text += `- ${m.material} (${m.category}): ${wholeOrTwoDecimals(m.quantity)} ${m.unit}\n`;
     }
     return text;
   }
