@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openWelcome, uniqueEmail, waitForRoute } from './auth_helpers';
 
-test('Enter in the last field submits the registration, and sends a Home question', async ({
+test('Enter in the password field submits the registration; the field is a new-password field', async ({
   page,
 }) => {
   const email = uniqueEmail('keys');
@@ -15,11 +15,6 @@ test('Enter in the last field submits the registration, and sends a Home questio
   await newPassword.fill('secret-pass');
   await newPassword.press('Enter');
   await waitForRoute(page, '/bottomNav');
-
-  const question = page.getByLabel(/Type a question/);
-  await question.fill('What is CBR?');
-  await question.press('Enter');
-  await waitForRoute(page, '/chatWithAI');
 });
 
 test('Enter in the password field signs in; the field stays a stored-password field with the eye open', async ({

@@ -241,8 +241,6 @@ export function Home() {
         fillColor="#2E237C"
         floatingLabelBehavior="never"
         scrollPadding={120}
-        enterKeyHint="send"
-        onSubmitted={() => void sendQuestion(controller)}
         prefix={
           <span style={{ marginInlineEnd: w(2), display: 'flex' }}>
             <TintedIcon src={HOME_ICONS.chat} color={withOpacity('#FFFFFF', 0.7)} size={sp(13)} />
