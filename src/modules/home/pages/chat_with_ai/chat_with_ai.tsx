@@ -12,7 +12,7 @@ import { h, sp, w } from '../../../../core/utils/screen_units';
 import { AppbarIconButton, ClearAppbar } from '../../../common/clear_appbar';
 import { showExportSheet } from '../../../common/export_sheet';
 import { MainTextField } from '../../../common/main_text_field';
-import { assetUrl } from '../../../onboarding/models/unbording_content';
+import { assetUrl } from '../../../../platform/files/assets';
 import type { ChatController } from '../../controllers/chat_controller';
 import { MessageList } from '../../widgets/chat_bubbles';
 import { openMessageOptions } from '../../widgets/message_options';
