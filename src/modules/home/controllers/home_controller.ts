@@ -735,10 +735,15 @@ export class HomeController extends Controller {
     this.designStandardController.text = DESIGN_STANDARD_DEFAULT;
   }
 
+  /** The typed lane width in m; 3.65 when blank or unreadable. */
+  get laneWidth(): number {
+    return numberOr(this.laneWidthController, 3.65);
+  }
+
   /** Lanes × lane width + both shoulders, in m. */
   get currentRoadWidth(): number {
     return (
-      numberOr(this.lanesController, 2) * numberOr(this.laneWidthController, 3.65) +
+      numberOr(this.lanesController, 2) * this.laneWidth +
       2 * numberOr(this.shoulderWidthController, 0)
     );
   }

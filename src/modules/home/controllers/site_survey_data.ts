@@ -6,6 +6,7 @@ import { errorText } from '../../../core/network/exceptions';
 import { parseOrderedJson, type OrderedJson } from '../../../core/network/json_read';
 import { roundTo } from '../../../core/utils/numbers';
 import { RouteUtils, type LatLng } from '../../../core/utils/route_utils';
+import type { SoilDataModel } from '../models/soil_data';
 
 /** One point of a chart: x along the axis, y its value. */
 export interface ChartSpot {
@@ -96,4 +97,62 @@ export function soilFailureText(error: unknown): string {
   const value = lookup(decoded, 'detail') ?? lookup(decoded, 'error');
   if (value === undefined) return SOIL_FAILURE_DEFAULT;
   return value.kind === 'string' ? value.value : own;
+}
+
+/** The heading of station i's soil card: its stretch between two distance labels. */
+export function soilStretchHeading(labels: readonly string[], i: number, count: number): string {
+  const from = labels[i];
+  const to = i + 1 === count ? 'End' : labels[i + 1];
+  // Without the route's distance labels (no elevation answer) the station is named by its number.
+  if (from === undefined || to === undefined) return `Station ${String(i + 1)}`;
+  return `${from} - ${to}`;
+}
+
+const MISSING = '\u2014';
+
+type Reading = { value: { valueText: string | null; unit: string | null } | null } | undefined;
+
+function measure(reading: Reading, suffix: 'unit' | '%' | ''): string {
+  const text = reading?.value?.valueText;
+  if (text == null) return MISSING;
+  if (suffix === '%') return `${text}%`;
+  const unit = reading?.value?.unit;
+  return suffix === 'unit' && unit ? `${text} ${unit}` : text;
+}
+
+/** The nine rows of a soil card, numbers as the service wrote them; "—" where a reading is missing. */
+export function soilCardRows(answer: SoilDataModel): [string, string][] {
+  const p = answer.property;
+  return [
+    ['Bulk Density', measure(p?.bulkDensity[0], 'unit')],
+    ['Sand', measure(p?.sandContent[0], '%')],
+    ['Silt', measure(p?.siltContent[0], '%')],
+    ['Clay', measure(p?.clayContent[0], '%')],
+    ['Texture', p?.textureClass[0]?.value?.value ?? MISSING],
+    ['Cation Exchange Capacity (CEC)', measure(p?.cationExchangeCapacity[0], 'unit')],
+    ['Organic Carbon', measure(p?.carbonOrganic[0], 'unit')],
+    ['Stone Content', measure(p?.stoneContent[0], 'unit')],
+    ['pH', measure(p?.ph[0], '')],
+  ];
+}
+
+/** The scale window of the plan chart: one metre as long on both axes, the points centred. */
+export function planWindow(
+  eastingSpan: number,
+  northingSpan: number,
+  width: number,
+  height: number,
+): { x: [number, number]; y: [number, number]; xStep: number; yStep: number } {
+  const w = Math.max(1, width - 50);
+  const h = Math.max(1, height - 30);
+  let r = Math.max(eastingSpan / w, northingSpan / h);
+  if (!(r > 0)) r = 1;
+  const X = r * w;
+  const Y = r * h;
+  return {
+    x: [eastingSpan / 2 - X / 2, eastingSpan / 2 + X / 2],
+    y: [northingSpan / 2 - Y / 2, northingSpan / 2 + Y / 2],
+    xStep: X / 4 || 1,
+    yStep: Y / 4 || 1,
+  };
 }
