@@ -25,14 +25,22 @@ import { TextEditingController } from './text_controller';
 import { lazyPage } from './lazy_page';
 import { CulvertCalculatorController } from '../home/controllers/culvert_calculator_controller';
 
-const SurveryReport = placeholderPage('/surveryReport');
+const SurveryReport = lazyPage(
+  async () => (await import('../home/pages/survey_report/survery_report')).SurveryReport,
+);
 const ChatWithAi = lazyPage(
   async () => (await import('../home/pages/chat_with_ai/chat_with_ai')).ChatWithAi,
 );
-const RoadAlignment = placeholderPage('/roadAlignment');
-const BillOfQuantity = placeholderPage('/billOfQuantity');
-const BoqInput = placeholderPage('/boqInput');
-const CulvertDesign = placeholderPage('/culvertDesign');
+const RoadAlignment = lazyPage(
+  async () => (await import('../home/pages/survey_report/road_alignment')).RoadAlignment,
+);
+const BillOfQuantity = lazyPage(
+  async () => (await import('../home/pages/boq/bill_of_quantity')).BillOfQuantity,
+);
+const BoqInput = lazyPage(async () => (await import('../home/pages/boq/boq_input')).BoqInput);
+const CulvertDesign = lazyPage(
+  async () => (await import('../home/pages/culvert_design')).CulvertDesign,
+);
 const CulvertCalculator = lazyPage(
   async () => (await import('../home/pages/culvert/culvert_calculator')).CulvertCalculator,
 );

@@ -116,7 +116,7 @@ export function AlignmentProfile({ dark = true }: { dark?: boolean }) {
               stroke={`url(#${id}-plan)`}
               strokeWidth={3.5}
               strokeLinecap="round"
-              dot={{ r: 3, fill: SurveyColors.planTo, stroke: 'none' }}
+              dot={{ r: 3, fill: SurveyColors.planTo, stroke: 'none', clipDot: false }}
               activeDot={false}
               isAnimationActive={false}
             />

@@ -1,7 +1,7 @@
 // The existing-ground profile of the last survey: elevation along the route,
 // with the route's distance labels under it.
 import { useId, useRef } from 'react';
-import { Area, AreaChart, CartesianGrid, XAxis, YAxis } from 'recharts';
+import { Area, AreaChart, CartesianGrid, XAxis, YAxis, type XAxisTickContentProps } from 'recharts';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
 import { h, sp, w } from '../../../core/utils/screen_units';
@@ -16,6 +16,32 @@ function gridValues(top: number, step: number): number[] {
   const values: number[] = [];
   for (let v = 0; v <= top + step * 1e-9; v += step) values.push(v);
   return values;
+}
+
+type DistanceTickProps = XAxisTickContentProps;
+
+/** A distance label; the one at the route's end is right-aligned so it stays inside the card. */
+function DistanceTick({
+  x,
+  y,
+  payload,
+  tickFormatter,
+  index,
+  last,
+}: DistanceTickProps & { last: boolean }) {
+  return (
+    <text
+      x={x}
+      y={y}
+      dy="0.71em"
+      textAnchor={last ? 'end' : 'middle'}
+      fontSize={sp(9)}
+      fontWeight={500}
+      fill={SurveyColors.axisLabel}
+    >
+      {tickFormatter ? tickFormatter(payload.value, index) : String(payload.value as number)}
+    </text>
+  );
 }
 
 export function EgProfile({ dark = false }: { dark?: boolean }) {
@@ -49,7 +75,7 @@ export function EgProfile({ dark = false }: { dark?: boolean }) {
       >
         Existing Ground Profile
       </h2>
-      <div ref={box} style={{ width: '100%', aspectRatio: '1.6', maxHeight: '100%' }}>
+      <div ref={box} style={{ flex: 1, minHeight: 0, width: '100%' }}>
         {width > 0 && height > 0 && (
           <AreaChart
             width={width}
@@ -87,7 +113,9 @@ export function EgProfile({ dark = false }: { dark?: boolean }) {
               tickLine={false}
               axisLine={false}
               tickMargin={8}
-              tick={{ fontSize: sp(9), fontWeight: 500, fill: SurveyColors.axisLabel }}
+              tick={(props: DistanceTickProps) => (
+                <DistanceTick {...props} last={Number(props.payload.value) >= c.sampleCount} />
+              )}
               allowDataOverflow
             />
             <YAxis

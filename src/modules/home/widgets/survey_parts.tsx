@@ -14,7 +14,12 @@ export function SectionHeading({ children }: { children: ReactNode }) {
 
 export function ProjectLocation({ start, end }: { start: string; end: string }) {
   if (start === '' || end === '') return null;
-  const line = { margin: `0 0 ${h(0.6)}`, fontSize: sp(10), lineHeight: 1.4 };
+  const line = {
+    margin: `0 0 ${h(0.6)}`,
+    fontSize: sp(10),
+    lineHeight: 1.4,
+    whiteSpace: 'pre-wrap',
+  } as const;
   return (
     <section data-testid="project-location">
       <SectionHeading>Project Location</SectionHeading>
