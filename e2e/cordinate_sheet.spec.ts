@@ -22,6 +22,15 @@ function visitedPaths(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
 }
 
+/** "Proceed" stays on screen below the scrolling fields, once the sheet has slid up. */
+async function proceedShown(page: Page) {
+  await page
+    .locator('.duz-overlay[data-kind="sheet"] .duz-overlay-box')
+    .last()
+    .evaluate((box) => Promise.all(box.getAnimations().map((a) => a.finished)));
+  await expect(page.getByRole('button', { name: 'Proceed' })).toBeInViewport({ ratio: 1 });
+}
+
 async function openTile(page: Page, tile: string) {
   await page.getByRole('button', { name: tile }).click();
   await expect(sheet(page)).toBeVisible();
@@ -62,6 +71,7 @@ test.describe('Coordinate sheet', () => {
       /② Intermediate Point 2/,
       /③ End Coordinates/,
     ]);
+    await proceedShown(page);
     await page.screenshot({ path: '.reports/screens/cordinate-sheet-chainage.png' });
 
     // "−" stops at one row; "+" adds empty rows.
@@ -108,6 +118,8 @@ test.describe('Coordinate sheet', () => {
     await page.getByLabel('Jurisdiction').click();
     await page.getByRole('button', { name: 'Satellite town' }).click();
     await expect(page.getByLabel('Jurisdiction')).toHaveValue('Satellite Town');
+    await page.getByLabel('e.g. Kubwa–Bwari Link').scrollIntoViewIfNeeded();
+    await proceedShown(page);
     await page.screenshot({ path: '.reports/screens/cordinate-sheet-road-project.png' });
 
     await fillPoint(page, 'Start Coordinates', '9.05', '7.49');
@@ -140,6 +152,7 @@ test.describe('Coordinate sheet', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Road with Chainage' })).toHaveCount(0);
     await expect(page.getByTestId('intermediate-count')).toHaveCount(0);
+    await proceedShown(page);
     await page.screenshot({ path: '.reports/screens/cordinate-sheet-bridge.png' });
 
     // Identical after trimming: refused, sheet kept.
@@ -165,6 +178,7 @@ test.describe('Coordinate sheet', () => {
     await page.getByRole('button', { name: 'Standard (2-Point)' }).click();
     await fillPoint(page, 'Start Coordinates', '9.05', '7.49');
     await fillPoint(page, 'End Coordinates', '9.08', '7.52');
+    await proceedShown(page);
     await page.screenshot({ path: '.reports/screens/cordinate-sheet-site-survey.png' });
     const body = nextRunBody(page);
     const profile = page.waitForRequest((r) => r.url().includes('elevation/json'));

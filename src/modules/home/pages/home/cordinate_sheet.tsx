@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { Get, useController, useRoute } from '../../../../platform/get';
 import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { Icon } from '../../../../core/themes/icons';
+import { VoduColors } from '../../../../core/themes/vodu_colors';
 import { AlertMessages } from '../../../../core/utils/alerts';
 import { dstr } from '../../../../core/utils/numbers';
 import { LatLng } from '../../../../core/utils/route_utils';
@@ -232,11 +233,11 @@ function SmallAction({
         display: 'flex',
         alignItems: 'center',
         gap: w(1),
-        padding: `${h(0.7)} ${w(2)}`,
+        padding: `${h(0.7)} ${w(1.8)}`,
         borderRadius: w(5),
         background: withOpacity(WHITE, 0.1),
         color: WHITE,
-        fontSize: sp(8),
+        fontSize: sp(7.5),
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}
@@ -262,14 +263,14 @@ function PointBlock({
 }) {
   return (
     <section aria-label={heading} data-point={pointKey} style={{ marginTop: h(1.6) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(1.5), marginBottom: h(1.2) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(1.2), marginBottom: h(1.2) }}>
         <h3
           style={{
             flex: 1,
             minWidth: 0,
             margin: 0,
             color: WHITE,
-            fontSize: sp(9.5),
+            fontSize: sp(9),
             fontWeight: 700,
           }}
         >
@@ -283,8 +284,18 @@ function PointBlock({
         <SmallAction label="Pick on Map 🗺️" onTap={() => void pickOnMap(c, pointKey)} />
       </div>
       <div style={{ display: 'grid', gap: h(1.2) }}>
-        <MainTextField label="Latitude" controller={fields.lat} floatingLabelBehavior="auto" />
-        <MainTextField label="Longitude" controller={fields.lng} floatingLabelBehavior="auto" />
+        <MainTextField
+          label="Latitude"
+          controller={fields.lat}
+          fillColor={VoduColors.fieldFill}
+          floatingLabelBehavior="auto"
+        />
+        <MainTextField
+          label="Longitude"
+          controller={fields.lng}
+          fillColor={VoduColors.fieldFill}
+          floatingLabelBehavior="auto"
+        />
       </div>
       {divider ? (
         <div style={{ height: 1, marginTop: h(2), background: withOpacity(WHITE, 0.12) }} />
@@ -365,12 +376,13 @@ export function CordinateSheet() {
         </div>
       ) : null}
 
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(0.5) }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(1.2) }}>
         {target === SurveyTarget.roadProject ? (
           <div style={{ display: 'grid', gap: h(1.4), marginTop: h(1.6) }}>
             <MainTextField
               label={ROAD_NAME_HINT}
               controller={c.roadNameController}
+              fillColor={VoduColors.fieldFill}
               floatingLabelBehavior="auto"
             />
             <SelectField
