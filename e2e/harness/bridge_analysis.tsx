@@ -60,5 +60,9 @@ Get.setRoutes([
   { name: '/bridgeAnalysis', page: routePageBuilders['/bridgeAnalysis'] },
 ]);
 Get.start('/menu', () => <Menu />);
-(window as unknown as { openBridge: typeof openBridge }).openBridge = openBridge;
+Object.assign(window, {
+  openBridge,
+  // For the benchmark: the controller of the open analysis.
+  bridgeController: () => Get.find(BridgeAnalysisController),
+});
 renderShellFrame();

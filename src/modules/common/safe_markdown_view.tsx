@@ -1,6 +1,6 @@
 // Markdown from outside the app (model answers, backend text) rendered
 // without raw HTML, script links or remote fetches. Loaded on first use.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { MarkdownStyles } from './safe_markdown';
@@ -64,7 +64,7 @@ export interface SafeMarkdownViewProps {
   linksAsText?: boolean;
 }
 
-export default function SafeMarkdownView({
+function SafeMarkdownView({
   text,
   styles = {},
   style,
@@ -83,3 +83,6 @@ export default function SafeMarkdownView({
     </div>
   );
 }
+
+// A page rebuilds on every edit; a long narrative is parsed again only when its text changes.
+export default memo(SafeMarkdownView);

@@ -1,5 +1,6 @@
 // The one screen of a bridge analysis: load progress, load failure, or the
 // section, its inputs, the bridge panel, the justification and the sources.
+import { memo, useCallback } from 'react';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { fixedText } from '../../../core/utils/numbers';
@@ -8,6 +9,7 @@ import { Get, useController } from '../../../platform/get';
 import { AppbarIconButton, ClearAppbar } from '../../common/clear_appbar';
 import { showExportSheet } from '../../common/export_sheet';
 import { BridgeAnalysisController } from '../controllers/bridge_analysis_controller';
+import type { CorridorData } from '../services/site_data/corridor_data';
 import {
   BRIDGE_LOADING,
   ELEVATION_SOURCE_ACCURACY,
@@ -62,7 +64,15 @@ const TYPE_COLUMNS: VoduColumn<BridgeType>[] = [
   { header: 'Note', cellText: (t) => t.note },
 ];
 
-function _SectionInputs({ c }: Props) {
+// Fixed rows: drawn once, not on every edit.
+const BridgeTypeRates = memo(function BridgeTypeRates() {
+  return <VoduTable columns={TYPE_COLUMNS} rows={bridgeTypes} />;
+});
+
+function _SectionInputs({
+  c,
+  setCriterion,
+}: Props & { setCriterion: (key: string, value: number) => void }) {
   const corridor = c.corridor!;
   const points = corridor.profile.length;
   const spacing = corridor.lengthM / (points >= 2 ? points - 1 : 1);
@@ -106,15 +116,11 @@ function _SectionInputs({ c }: Props) {
               'Bridge criteria from the client\u2019s "VODU Design Problems & Solutions" guide where it gives them (tagged Client guide); the rest are provisional \u2014 approval required.'
             }
           />
-          <CriteriaEditor
-            defaults={bridgeCriteria}
-            values={c.criteria}
-            onChanged={(key, value) => c.setCriterion(key, value)}
-          />
+          <CriteriaEditor defaults={bridgeCriteria} values={c.criteria} onChanged={setCriterion} />
           <h3 style={{ ..._text(9, VoduColors.warn, 700), margin: `${h(1.5)} 0 ${h(1)}` }}>
             Unit rates (₦ per m² of deck — client guide VODU benchmark; box culvert a placeholder)
           </h3>
-          <VoduTable columns={TYPE_COLUMNS} rows={bridgeTypes} />
+          <BridgeTypeRates />
         </div>
       ) : null}
     </VoduSection>
@@ -125,8 +131,8 @@ const SOURCE_COLUMNS: VoduColumn<readonly string[]>[] = ['Input', 'Source', 'Qua
   (header, i) => ({ header, cellText: (row) => row[i] ?? '' }),
 );
 
-function _Sources({ c }: Props) {
-  const corridor = c.corridor!;
+// Depends on the corridor alone, so an edit does not redraw it.
+const _Sources = memo(function _Sources({ corridor }: { corridor: CorridorData }) {
   const rows: (readonly string[])[] = [
     [
       'Ground levels',
@@ -155,9 +161,11 @@ function _Sources({ c }: Props) {
       />
     </VoduSection>
   );
-}
+});
 
 function Body({ c }: Props) {
+  // Stable, so the criteria rows that did not change are not redrawn.
+  const setCriterion = useCallback((key: string, value: number) => c.setCriterion(key, value), [c]);
   if (c.loadError !== null) {
     return (
       <FailureCard
@@ -182,7 +190,7 @@ function Body({ c }: Props) {
     <>
       <_Header c={c} />
       {c.osmFailed ? <WatercourseRetry onRetry={() => c.retryWatercourses()} /> : null}
-      <_SectionInputs c={c} />
+      <_SectionInputs c={c} setCriterion={setCriterion} />
       <BridgePanel
         profile={c.corridor.profile}
         result={c.result}
@@ -199,7 +207,7 @@ function Body({ c }: Props) {
         onGenerate={() => void c.runNarrative()}
         body={<NarrativeMarkdown text={c.narrative} />}
       />
-      <_Sources c={c} />
+      <_Sources corridor={c.corridor} />
     </>
   );
 }

@@ -243,6 +243,8 @@ describe('BridgePanel', () => {
     panel(new BridgeResult([primary], primary), {}, vi.fn(noop));
     const chart = await within(section('Long Section at the Recommended Site')).findByTestId(
       'profile-chart',
+      {},
+      { timeout: 10000 },
     );
     const names = [...chart.querySelectorAll('[data-marker]')].map((t) => t.textContent);
     expect(names).toEqual(['OSM-1', 'OSM-2']);

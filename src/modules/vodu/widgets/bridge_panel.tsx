@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { fixedText, roundTo } from '../../../core/utils/numbers';
@@ -135,15 +136,8 @@ function Recommended({ site }: { site: BridgeSite }) {
   );
 }
 
-function LongSection({
-  profile,
-  result,
-  site,
-}: {
-  profile: readonly ProfilePoint[];
-  result: BridgeResult;
-  site: BridgeSite;
-}) {
+/** The long section's markers (every site) and the recommended site's design levels. */
+function longSectionLines(result: BridgeResult, site: BridgeSite): [ChartMarker[], ChartLevel[]] {
   const markers: ChartMarker[] = result.crossings.flatMap((x) =>
     x.sites.map((s) => ({
       chainage: s.bedChainage,
@@ -172,6 +166,20 @@ function LongSection({
       dashed: true,
     },
   ];
+  return [markers, levels];
+}
+
+function LongSection({
+  profile,
+  result,
+  site,
+}: {
+  profile: readonly ProfilePoint[];
+  result: BridgeResult;
+  site: BridgeSite;
+}) {
+  // Built once per result, so the chart redraws only for a new design.
+  const [markers, levels] = useMemo(() => longSectionLines(result, site), [result, site]);
   return (
     <VoduSection
       title="Long Section at the Recommended Site"

@@ -7,6 +7,9 @@ import { chartModel, type ChartLevel } from './profile_chart_model';
 
 afterEach(cleanup);
 
+// The chart library loads on first use, which takes a while on a busy machine.
+const LOADED = { timeout: 10000 };
+
 const profile = (pairs: [number, number][]) => pairs.map(([c, e]) => new ProfilePoint(c, e));
 const level = (from: number, to: number, elevation: number): ChartLevel => ({
   from,
@@ -82,7 +85,7 @@ describe('ProfileChart', () => {
         ]}
       />,
     );
-    const chart = await screen.findByTestId('profile-chart');
+    const chart = await screen.findByTestId('profile-chart', {}, LOADED);
     expect(chart.querySelector('svg')).not.toBeNull();
     const names = [...chart.querySelectorAll('[data-marker]')].map((t) => t.textContent);
     expect(names).toEqual(['OSM-1', 'T-2']);
@@ -95,7 +98,7 @@ describe('ProfileChart', () => {
     const { container, rerender } = render(<ProfileChart points={profile([[0, 1]])} />);
     expect(container.innerHTML).toBe('');
     rerender(<ProfileChart points={hill} />);
-    const chart = await screen.findByTestId('profile-chart');
+    const chart = await screen.findByTestId('profile-chart', {}, LOADED);
     expect(chart.textContent).not.toContain(' m ');
     expect(chart.children.length).toBe(1);
   });

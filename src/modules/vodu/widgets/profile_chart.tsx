@@ -1,11 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useMemo } from 'react';
 import { hPx } from '../../../core/utils/screen_units';
 import type { ProfilePoint } from '../engines/ground_profile';
 import { chartModel, type ChartLevel, type ChartMarker } from './profile_chart_model';
 
 export type { ChartLevel, ChartMarker } from './profile_chart_model';
 
-const ProfileChartView = lazy(() => import('./profile_chart_view'));
+const ProfileChartView = memo(lazy(() => import('./profile_chart_view')));
 
 export interface ProfileChartProps {
   /** Ground profile in increasing chainage. */
@@ -20,8 +20,10 @@ export interface ProfileChartProps {
  * two points draw nothing. The chart library loads with the first chart.
  */
 export function ProfileChart({ points, markers = [], levels = [] }: ProfileChartProps) {
-  const model = chartModel(points, markers, levels);
-  if (model === null) return null;
+  const current = useMemo(() => chartModel(points, markers, levels), [points, markers, levels]);
+  // The figures around the chart update first; the chart redraws right after.
+  const model = useDeferredValue(current);
+  if (model === null || current === null) return null;
   return (
     <Suspense fallback={<div style={{ height: hPx(28) }} aria-hidden />}>
       <ProfileChartView model={model} />

@@ -33,6 +33,19 @@ export interface ChartModel {
   readonly levels: readonly ChartLevel[];
 }
 
+// The same profile gives the same ground series, so the chart neither redraws
+// nor re-animates the ground when only the markers or levels change.
+const groundSeries = new WeakMap<readonly ProfilePoint[], readonly { x: number; y: number }[]>();
+
+function groundOf(points: readonly ProfilePoint[]): readonly { x: number; y: number }[] {
+  let series = groundSeries.get(points);
+  if (!series) {
+    series = Object.freeze(points.map((p) => ({ x: p.chainage, y: p.elevation })));
+    groundSeries.set(points, series);
+  }
+  return series;
+}
+
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
 /** The chart of a profile; none for fewer than two points. */
@@ -55,7 +68,7 @@ export function chartModel(
     xDomain: [0, xEnd],
     yDomain: [lo - margin, hi + margin],
     xTicks: length > 0 ? xTicks : [0, 1],
-    ground: points.map((p) => ({ x: p.chainage, y: p.elevation })),
+    ground: groundOf(points),
     markers: markers.map((m) => ({ ...m, chainage: clamp(m.chainage, 0, length) })),
     levels: levels.map((l) => ({
       ...l,
