@@ -1,4 +1,4 @@
-// Median timing helper for the benchmark scripts.
+// Median timing helpers for the benchmark scripts.
 import { performance } from 'node:perf_hooks';
 
 export function medianMs(fn: () => void, runs = 200, warmup = 20): number {
@@ -22,4 +22,20 @@ export async function medianMsAsync(fn: () => Promise<void>, runs = 20): Promise
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
+}
+
+/** The median of repeated figures and their lowest and highest. */
+export interface Spread {
+  readonly median: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    median: sorted[Math.floor(sorted.length / 2)]!,
+    low: sorted[0]!,
+    high: sorted[sorted.length - 1]!,
+  };
 }
