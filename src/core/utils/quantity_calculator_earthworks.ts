@@ -78,15 +78,22 @@ export function computeEarthworks(
 
   const merged = mergeRanges(excludeRanges, xs[0], xs[n - 1]);
 
-  // Plain loops: these run for every station and piece of every recomputation.
+  // The merged ranges are disjoint and sorted, so their ends rise too: each
+  // look-up is a bisection, not a scan of every range at every station.
+  /** How many ranges end at or before x: the stretch x lies in, and the first range that may hold it. */
   function stretchOf(x: number): number {
-    let count = 0;
-    for (let k = 0; k < merged.length; k++) if (merged[k][1] <= x) count++;
-    return count;
+    let lo = 0;
+    let hi = merged.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (merged[mid][1] <= x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
   function excluded(x: number): boolean {
-    for (let k = 0; k < merged.length; k++) if (merged[k][0] < x && x < merged[k][1]) return true;
-    return false;
+    const k = stretchOf(x);
+    return k < merged.length && merged[k][0] < x;
   }
 
   const overall = fitLine(xs, ys);
@@ -141,8 +148,10 @@ export function computeEarthworks(
     const x1 = xs[i];
     if (!(x1 > x0)) continue;
     let cursor = x0;
-    for (const [start, end] of merged) {
-      if (end <= cursor || start >= x1) continue;
+    // Ranges ending at or before x0 cannot cut this interval; those from the
+    // first that starts at or beyond x1 on cannot either.
+    for (let k = stretchOf(x0); k < merged.length && merged[k][0] < x1; k++) {
+      const [start, end] = merged[k];
       if (start > cursor) piece(i, cursor, start);
       cursor = Math.max(cursor, end);
     }

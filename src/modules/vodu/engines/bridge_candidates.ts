@@ -2,7 +2,7 @@
 // watercourse crossings and unmapped valleys of the ground profile, gathered
 // into crossings with stable keys so that typed catchments survive a recompute.
 import { _trimNum, roundTo, stableSorted } from '../../../core/utils/numbers';
-import { findValleys, pointAt, type ProfilePoint } from './ground_profile';
+import { chainageWindow, findValleys, pointAt, type ProfilePoint } from './ground_profile';
 import type { WaterwayCrossing } from './waterway_crossing';
 
 /** Topsoil texture at one point. */
@@ -197,7 +197,7 @@ export function findBridgeCandidates(
       (g) =>
         g.source === 'osm' &&
         Math.abs(g.chainage - v.chainage) <= VALLEY_TO_CROSSING_M &&
-        Math.abs(bedLevelNear(profile, g.chainage) - v.elevation) <= BED_TOLERANCE_M,
+        Math.abs(_bedLevelNear(profile, g.chainage) - v.elevation) <= BED_TOLERANCE_M,
     );
     if (group === undefined) {
       groups.push({
@@ -273,10 +273,9 @@ function labelOf(g: CrossingGroup): string {
 }
 
 /** Lowest ground within the bed window of a crossing; +∞ when no point lies there. */
-function bedLevelNear(profile: readonly ProfilePoint[], chainage: number): number {
+export function _bedLevelNear(profile: readonly ProfilePoint[], chainage: number): number {
   let bed = Infinity;
-  for (const p of profile) {
-    if (Math.abs(p.chainage - chainage) <= BED_WINDOW_M && p.elevation < bed) bed = p.elevation;
-  }
+  const [from, to] = chainageWindow(profile, chainage, BED_WINDOW_M);
+  for (let i = from; i < to; i++) if (profile[i].elevation < bed) bed = profile[i].elevation;
   return bed;
 }

@@ -4,7 +4,7 @@
 import { _trimNum, fixedText, roundTo } from '../../../core/utils/numbers';
 import { bridgeTypes, defaultCatchmentFor, type BridgeType } from '../standards/bridge_standards';
 import type { BridgeCandidate } from './bridge_candidates';
-import { elevationAt, elevationReader, type ProfilePoint } from './ground_profile';
+import { chainageWindow, elevationAt, elevationReader, type ProfilePoint } from './ground_profile';
 
 /** Engineer's catchment areas, km², by crossing group key. */
 export type CatchmentOverrides = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
@@ -356,7 +356,71 @@ export interface ValleyWidth {
 
 const WIDTH_STEP_M = 2;
 
-/** Width of the profile lying below a water level around chainage b. */
+/**
+ * Whether every level read within the segment ending at index k lies below
+ * `level`: both ends do, by far more than interpolation can round.
+ */
+function segmentWellBelow(profile: readonly ProfilePoint[], k: number, level: number): boolean {
+  const a = profile[k - 1]!.elevation;
+  const b = profile[k]!.elevation;
+  return Math.max(a, b) < level - 1e-9 * (1 + Math.abs(a) + Math.abs(b));
+}
+
+/** First index from 1 on whose chainage is at or beyond x; the last index when none is. */
+function segmentIndex(profile: readonly ProfilePoint[], x: number): number {
+  let lo = 1;
+  let hi = profile.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (profile[mid]!.chainage >= x) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** Below this, adding or taking 2 m changes a chainage exactly, as the steps do. */
+const EXACT_STEPS_BELOW = 2 ** 52;
+
+/**
+ * How many 2 m steps from x (direction −1 or +1) stay inside the segment
+ * ending at index k, all of them reading ground below the level, so that
+ * they can be taken at once; 0 when the next step has to be read.
+ * Onward steps also stop short of the next power of two, where a sum may
+ * round: there the single steps repeat that rounding.
+ */
+function stepsWellBelow(
+  profile: readonly ProfilePoint[],
+  x: number,
+  direction: -1 | 1,
+  level: number,
+): number {
+  if (profile.length < 2 || !(Math.abs(x) < EXACT_STEPS_BELOW)) return 0;
+  const k = segmentIndex(profile, x);
+  if (!segmentWellBelow(profile, k, level)) return 0;
+  let limit: number;
+  if (direction === -1) {
+    // Taken from a chainage at or above zero, steps ending there are exact.
+    limit = profile[k - 1]!.chainage;
+    if (!(limit >= 0)) return 0;
+  } else {
+    if (!(x > 0)) return 0;
+    let binade = 2 ** Math.floor(Math.log2(x));
+    while (binade > x) binade /= 2;
+    while (binade * 2 <= x) binade *= 2;
+    limit = Math.min(profile[k]!.chainage, binade * 2 - WIDTH_STEP_M);
+  }
+  let n = Math.max(0, Math.floor((direction * (limit - x)) / WIDTH_STEP_M) - 1);
+  const inside = (m: number) => direction * (limit - (x + direction * WIDTH_STEP_M * m)) >= 0;
+  while (n > 0 && !inside(n)) n--;
+  while (inside(n + 1)) n++;
+  return n;
+}
+
+/**
+ * Width of the profile lying below a water level around chainage b, found
+ * in 2 m steps; runs of steps over ground well below the level are taken
+ * segment by segment, giving the same edges as stepping all the way.
+ */
 export function valleyWidthAt(
   profile: readonly ProfilePoint[],
   bedChainage: number,
@@ -364,14 +428,29 @@ export function valleyWidthAt(
 ): ValleyWidth {
   const first = profile[0]!.chainage;
   const last = profile[profile.length - 1]!.chainage;
-  // A wide floodplain takes thousands of 2 m steps: read the ground walking along.
   const leftward = elevationReader(profile);
   let x = bedChainage;
-  while (x > first && leftward(x) < level) x -= WIDTH_STEP_M;
+  while (x > first) {
+    const run = stepsWellBelow(profile, x, -1, level);
+    if (run > 0) {
+      x -= WIDTH_STEP_M * run;
+      continue;
+    }
+    if (!(leftward(x) < level)) break;
+    x -= WIDTH_STEP_M;
+  }
   const left = Math.max(first, x);
   const rightward = elevationReader(profile);
   x = bedChainage;
-  while (x < last && rightward(x) < level) x += WIDTH_STEP_M;
+  while (x < last) {
+    const run = stepsWellBelow(profile, x, 1, level);
+    if (run > 0) {
+      x += WIDTH_STEP_M * run;
+      continue;
+    }
+    if (!(rightward(x) < level)) break;
+    x += WIDTH_STEP_M;
+  }
   const right = Math.min(last, x);
   return { width: right - left, left, right };
 }
@@ -386,10 +465,10 @@ const THALWEG_WINDOW_M = 60;
 /** The lowest ground within 60 m of chainage c (the first of equal lows). */
 export function _thalweg(profile: readonly ProfilePoint[], chainage: number): Thalweg {
   let best: Thalweg = { chainage, level: elevationAt(profile, chainage) };
-  for (const p of profile) {
-    if (Math.abs(p.chainage - chainage) <= THALWEG_WINDOW_M && p.elevation < best.level) {
-      best = { chainage: p.chainage, level: p.elevation };
-    }
+  const [from, to] = chainageWindow(profile, chainage, THALWEG_WINDOW_M);
+  for (let i = from; i < to; i++) {
+    const p = profile[i];
+    if (p.elevation < best.level) best = { chainage: p.chainage, level: p.elevation };
   }
   return best;
 }

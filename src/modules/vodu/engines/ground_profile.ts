@@ -167,23 +167,42 @@ export function turningPoints(profile: readonly ProfilePoint[]): TurningPoint[] 
   return out;
 }
 
+/**
+ * For every point, the highest ground met walking from it in one direction
+ * (+1 onward, −1 back) before the ground first drops below it, the point's
+ * own level included. One pass with a stack of points still waiting for a
+ * lower one: each waiting point knows the highest ground it has seen.
+ */
+function rimHeights(profile: readonly ProfilePoint[], direction: 1 | -1): Float64Array {
+  const n = profile.length;
+  const rims = new Float64Array(n);
+  const waiting: number[] = [];
+  for (let step = 0; step < n; step++) {
+    const i = direction === 1 ? n - 1 - step : step;
+    const z = profile[i].elevation;
+    let high = z;
+    while (waiting.length > 0 && profile[waiting[waiting.length - 1]].elevation >= z) {
+      high = Math.max(high, rims[waiting.pop()!]);
+    }
+    rims[i] = high;
+    waiting.push(i);
+  }
+  return rims;
+}
+
 /** Interior sags whose lower rim stands at least minDepth above them, in chainage order. */
 export function findValleys(profile: readonly ProfilePoint[], minDepth: number): Valley[] {
   const last = profile.length - 1;
   const out: Valley[] = [];
-  for (const tp of turningPoints(profile)) {
-    if (tp.kind !== 'sag' || tp.index === 0 || tp.index === last) continue;
-    const s = tp.index;
+  const sags = turningPoints(profile).filter(
+    (tp) => tp.kind === 'sag' && tp.index !== 0 && tp.index !== last,
+  );
+  if (sags.length === 0) return out;
+  const leftRims = rimHeights(profile, -1);
+  const rightRims = rimHeights(profile, 1);
+  for (const { index: s } of sags) {
     const floor = profile[s].elevation;
-    let leftRim = floor;
-    for (let k = s - 1; k >= 0 && profile[k].elevation >= floor; k--) {
-      leftRim = Math.max(leftRim, profile[k].elevation);
-    }
-    let rightRim = floor;
-    for (let k = s + 1; k <= last && profile[k].elevation >= floor; k++) {
-      rightRim = Math.max(rightRim, profile[k].elevation);
-    }
-    const depth = Math.min(leftRim, rightRim) - floor;
+    const depth = Math.min(leftRims[s], rightRims[s]) - floor;
     if (depth >= minDepth) out.push({ chainage: profile[s].chainage, elevation: floor, depth });
   }
   return out;
@@ -199,6 +218,28 @@ function segmentEnd(profile: readonly ProfilePoint[], c: number): number {
     else lo = mid + 1;
   }
   return lo;
+}
+
+/**
+ * The indexes [from, to) of the points within `halfWidth` of a chainage, the
+ * same points as testing |point − chainage| ≤ halfWidth one by one: the
+ * difference grows with the chainage, so they are one run found by bisection.
+ */
+export function chainageWindow(
+  profile: readonly ProfilePoint[],
+  chainage: number,
+  halfWidth: number,
+): readonly [from: number, to: number] {
+  let lo = 0;
+  let hi = profile.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (profile[mid].chainage - chainage >= -halfWidth) hi = mid;
+    else lo = mid + 1;
+  }
+  let to = lo;
+  while (to < profile.length && profile[to].chainage - chainage <= halfWidth) to++;
+  return [lo, to];
 }
 
 /** Ground level at a chainage by linear interpolation, held flat beyond either end. */
