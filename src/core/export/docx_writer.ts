@@ -3,7 +3,14 @@
 import { format as formatDate } from 'date-fns';
 import { _xml, tableCells } from './cell_text';
 import { _splitRow, tableAt } from './markdown_tables';
-import { NS, XML_DECLARATION, contentTypesXml, rootRelsXml, zipParts } from './ooxml_package';
+import {
+  NS,
+  XML_DECLARATION,
+  contentTypesXml,
+  rootRelsXml,
+  zipParts,
+  type XmlSink,
+} from './ooxml_package';
 import { COMPILED_BY, sectionsFor, visibleMeta, type Report } from './report';
 
 /** The runs of one text; pieces between "**" marks at odd positions are bold. */
@@ -37,13 +44,25 @@ export function _docxTable(
   rows: readonly (readonly string[])[],
   rightAligned: ReadonlySet<number> = new Set(),
 ): string {
-  const parts: string[] = [
+  const parts: string[] = [];
+  writeDocxTable(parts, headers, rows, rightAligned);
+  return parts.join('');
+}
+
+/** `_docxTable` written piece by piece, row after row. */
+function writeDocxTable(
+  parts: XmlSink,
+  headers: readonly string[],
+  rows: readonly (readonly string[])[],
+  rightAligned: ReadonlySet<number> = new Set(),
+): void {
+  parts.push(
     '<w:tbl><w:tblPr><w:tblW w:w="5000" w:type="pct"/><w:tblBorders>',
     `<w:top ${BORDER}/><w:left ${BORDER}/><w:bottom ${BORDER}/><w:right ${BORDER}/>`,
     `<w:insideH ${BORDER}/><w:insideV ${BORDER}/>`,
     '</w:tblBorders></w:tblPr>',
     '<w:tr>',
-  ];
+  );
   headers.forEach((h, i) => {
     parts.push(
       '<w:tc><w:tcPr><w:shd w:val="clear" w:color="auto" w:fill="F2F5F8"/></w:tcPr>',
@@ -64,7 +83,6 @@ export function _docxTable(
     parts.push('</w:tr>');
   }
   parts.push('</w:tbl>', _para('', 120));
-  return parts.join('');
 }
 
 const HEADING = /^(#{1,6})\s+(.*)$/;
@@ -102,7 +120,31 @@ export function _markdownToDocx(text: string): string {
 }
 
 export function buildDocxBytes(report: Report, now: Date = new Date()): Uint8Array {
-  const body: string[] = [_para(report.title.toUpperCase(), 120, true, '1B1640', 32)];
+  const contentTypes = contentTypesXml([
+    [
+      '/word/document.xml',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml',
+    ],
+  ]);
+  const rootRels = rootRelsXml('word/document.xml');
+  const documentRels = XML_DECLARATION + `<Relationships xmlns="${NS.packageRels}"/>`;
+  return zipParts(
+    [
+      ['[Content_Types].xml', contentTypes],
+      ['_rels/.rels', rootRels],
+      ['word/_rels/document.xml.rels', documentRels],
+      ['word/document.xml', (out) => writeDocument(out, report, now)],
+    ],
+    now,
+  );
+}
+
+/** The document part, streamed: a long table never stands in memory as one text. */
+function writeDocument(body: XmlSink, report: Report, now: Date): void {
+  body.push(
+    XML_DECLARATION + `<w:document xmlns:w="${NS.wordMain}" xmlns:r="${NS.officeDocRel}"><w:body>`,
+  );
+  body.push(_para(report.title.toUpperCase(), 120, true, '1B1640', 32));
   for (const m of visibleMeta(report)) {
     body.push(paraOf(20, _runs(`${m.label}: **${m.value}**`, 18, false, '666666')));
   }
@@ -119,17 +161,16 @@ export function buildDocxBytes(report: Report, now: Date = new Date()): Uint8Arr
           body.push(_para('No entries.', 80, false, '777777', 16));
         } else {
           const { headers, rows, rightAligned } = tableCells(section);
-          body.push(_docxTable(headers, rows, rightAligned));
+          writeDocxTable(body, headers, rows, rightAligned);
         }
         if (section.note != null) body.push(_para(section.note, 80, false, '777777', 16));
         break;
       }
       case 'keyValue':
-        body.push(
-          _docxTable(
-            ['Item', 'Value'],
-            section.entries.map(([k, v]) => [k, v]),
-          ),
+        writeDocxTable(
+          body,
+          ['Item', 'Value'],
+          section.entries.map(([k, v]) => [k, v]),
         );
         break;
       case 'text':
@@ -139,26 +180,9 @@ export function buildDocxBytes(report: Report, now: Date = new Date()): Uint8Arr
   });
   if (report.footer != null) body.push(_para(report.footer, 80, false, '777777', 15));
 
-  const contentTypes = contentTypesXml([
-    [
-      '/word/document.xml',
-      'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml',
-    ],
-  ]);
-  const rootRels = rootRelsXml('word/document.xml');
-  const documentRels = XML_DECLARATION + `<Relationships xmlns="${NS.packageRels}"/>`;
-  const document =
-    XML_DECLARATION +
-    `<w:document xmlns:w="${NS.wordMain}" xmlns:r="${NS.officeDocRel}"><w:body>` +
-    body.join('') +
+  body.push(
     '<w:sectPr><w:pgSz w:w="11906" w:h="16838"/>' +
-    '<w:pgMar w:top="1000" w:right="1000" w:bottom="1000" w:left="1000" w:header="708" w:footer="708" w:gutter="0"/>' +
-    '</w:sectPr></w:body></w:document>';
-
-  return zipParts([
-    ['[Content_Types].xml', contentTypes],
-    ['_rels/.rels', rootRels],
-    ['word/_rels/document.xml.rels', documentRels],
-    ['word/document.xml', document],
-  ]);
+      '<w:pgMar w:top="1000" w:right="1000" w:bottom="1000" w:left="1000" w:header="708" w:footer="708" w:gutter="0"/>' +
+      '</w:sectPr></w:body></w:document>',
+  );
 }

@@ -1,5 +1,5 @@
 // Shared pieces of the two Office Open XML packages.
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { Zip, ZipDeflate, strToU8 } from 'fflate';
 
 export const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
@@ -40,9 +40,72 @@ export function rootRelsXml(target: string): string {
   );
 }
 
-/** Zips the parts in the given order, each deflated, with UTF-8 names. */
-export function zipParts(parts: readonly (readonly [name: string, xml: string])[]): Uint8Array {
-  const entries: Zippable = {};
-  for (const [name, xml] of parts) entries[name] = [strToU8(xml), { level: 6 }];
-  return zipSync(entries);
+/** Where a part's XML goes piece by piece: a list of strings, or the zip itself. */
+export interface XmlSink {
+  push(...pieces: string[]): void;
+}
+
+/** A part's XML as one text, or written piece by piece so that it never is one. */
+export type PartXml = string | ((out: XmlSink) => void);
+
+/** Pieces are gathered to about this many characters before they are deflated. */
+const CHUNK_CHARS = 1 << 16;
+
+/** The pieces of one part, handed to its deflater a chunk at a time. */
+class StreamedPart implements XmlSink {
+  private pending: string[] = [];
+  private size = 0;
+
+  constructor(private readonly entry: ZipDeflate) {}
+
+  push(...pieces: string[]): void {
+    for (const piece of pieces) {
+      this.pending.push(piece);
+      this.size += piece.length;
+    }
+    if (this.size >= CHUNK_CHARS) this.flush(false);
+  }
+
+  flush(final: boolean): void {
+    this.entry.push(strToU8(this.pending.join('')), final);
+    this.pending = [];
+    this.size = 0;
+  }
+}
+
+/**
+ * Zips the parts in the given order, each deflated, with UTF-8 names and
+ * dated `mtime`. Parts stream into the archive as they are written, so a
+ * long table never stands in memory as one text.
+ */
+export function zipParts(
+  parts: readonly (readonly [name: string, xml: PartXml])[],
+  mtime: Date = new Date(),
+): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure = error;
+    else chunks.push(chunk);
+  });
+  for (const [name, xml] of parts) {
+    const entry = new ZipDeflate(name, { level: 6 });
+    entry.mtime = mtime;
+    zip.add(entry);
+    const out = new StreamedPart(entry);
+    if (typeof xml === 'string') out.push(xml);
+    else xml(out);
+    out.flush(true);
+  }
+  zip.end();
+  if (failure) throw failure;
+  let length = 0;
+  for (const c of chunks) length += c.length;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }

@@ -16,7 +16,7 @@ export async function renderReport(
 ): Promise<Uint8Array> {
   switch (format) {
     case 'xlsx':
-      return buildXlsxBytes(buildWorkbookSheets(report, now));
+      return buildXlsxBytes(buildWorkbookSheets(report, now), now);
     case 'docx':
       return buildDocxBytes(report, now);
     case 'pdf':

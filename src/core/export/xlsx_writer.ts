@@ -8,7 +8,15 @@ import {
   isMarkdownTableDivider,
   isMarkdownTableRow,
 } from './markdown_tables';
-import { NS, XML_DECLARATION, contentTypesXml, rootRelsXml, zipParts } from './ooxml_package';
+import {
+  NS,
+  XML_DECLARATION,
+  contentTypesXml,
+  rootRelsXml,
+  zipParts,
+  type PartXml,
+  type XmlSink,
+} from './ooxml_package';
 import {
   COMPILED_BY,
   rowValue,
@@ -171,7 +179,10 @@ const CT_WORKBOOK = 'application/vnd.openxmlformats-officedocument.spreadsheetml
 const CT_STYLES = 'application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml';
 const CT_WORKSHEET = 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml';
 
-export function buildXlsxBytes(sheets: readonly WorkbookSheet[]): Uint8Array {
+export function buildXlsxBytes(
+  sheets: readonly WorkbookSheet[],
+  now: Date = new Date(),
+): Uint8Array {
   const n = sheets.length;
   const indexes = sheets.map((_, i) => i + 1);
 
@@ -203,15 +214,17 @@ export function buildXlsxBytes(sheets: readonly WorkbookSheet[]): Uint8Array {
     `<Relationship Id="rId${n + 1}" Type="${NS.officeDocRel}/styles" Target="styles.xml"/>` +
     '</Relationships>';
 
-  const parts: [string, string][] = [
+  const parts: [string, PartXml][] = [
     ['[Content_Types].xml', contentTypes],
     ['_rels/.rels', rootRels],
     ['xl/workbook.xml', workbook],
     ['xl/_rels/workbook.xml.rels', workbookRels],
     ['xl/styles.xml', STYLES],
   ];
-  sheets.forEach((s, i) => parts.push([`xl/worksheets/sheet${i + 1}.xml`, worksheetXml(s)]));
-  return zipParts(parts);
+  sheets.forEach((s, i) =>
+    parts.push([`xl/worksheets/sheet${i + 1}.xml`, (out) => writeWorksheet(s, out)]),
+  );
+  return zipParts(parts, now);
 }
 
 const STYLES =
@@ -265,7 +278,7 @@ function isNumberCell(v: WorkbookCell): v is number | bigint {
   return typeof v === 'bigint' || (typeof v === 'number' && Number.isFinite(v));
 }
 
-function worksheetXml(sheet: WorkbookSheet): string {
+function writeWorksheet(sheet: WorkbookSheet, parts: XmlSink): void {
   const numeric = new Set(sheet.numericColumns);
   const hasNumeric = sheet.numericColumns.length > 0;
   const widths: number[] = [];
@@ -275,7 +288,7 @@ function worksheetXml(sheet: WorkbookSheet): string {
       widths[c] = Math.max(widths[c] ?? 8, Math.min(len + 2, 80));
     });
   }
-  const parts: string[] = [XML_DECLARATION, `<worksheet xmlns="${NS.sheetMain}">`];
+  parts.push(XML_DECLARATION, `<worksheet xmlns="${NS.sheetMain}">`);
   if (widths.length > 0) {
     parts.push('<cols>');
     for (let c = 0; c < widths.length; c++) {
@@ -309,5 +322,4 @@ function worksheetXml(sheet: WorkbookSheet): string {
     parts.push('</row>');
   });
   parts.push('</sheetData></worksheet>');
-  return parts.join('');
 }
