@@ -13,38 +13,32 @@ import { CordinateSheet } from './cordinate_sheet';
 import { openMapPicker } from './open_map_picker';
 
 // What the sheet registers, recorded instead of loading a corridor.
-const events: string[] = [];
-vi.mock('../../../vodu/controllers/road_project_controller', async () => {
-  const { Controller: Base } = await import('../../../../platform/get');
-  class RoadProjectController extends Base {
-    readonly args: unknown[];
-    constructor(...args: unknown[]) {
-      super();
-      this.args = args;
-    }
-    override onInit() {
-      events.push('road project registered');
-    }
-    override onClose() {
-      events.push('road project closed');
-    }
+const { events, recordingController } = vi.hoisted(() => {
+  const events: string[] = [];
+  async function recordingController(name: string) {
+    const { Controller: Base } = await import('../../../../platform/get');
+    return class extends Base {
+      readonly args: unknown[];
+      constructor(...args: unknown[]) {
+        super();
+        this.args = args;
+      }
+      override onInit() {
+        events.push(`${name} registered`);
+      }
+      override onClose() {
+        events.push(`${name} closed`);
+      }
+    };
   }
-  return { RoadProjectController };
+  return { events, recordingController };
 });
-vi.mock('../../../vodu/controllers/bridge_analysis_controller', async () => {
-  const { Controller: Base } = await import('../../../../platform/get');
-  class BridgeAnalysisController extends Base {
-    readonly args: unknown[];
-    constructor(...args: unknown[]) {
-      super();
-      this.args = args;
-    }
-    override onClose() {
-      events.push('bridge closed');
-    }
-  }
-  return { BridgeAnalysisController };
-});
+vi.mock('../../../vodu/controllers/road_project_controller', async () => ({
+  RoadProjectController: await recordingController('road project'),
+}));
+vi.mock('../../../vodu/controllers/bridge_analysis_controller', async () => ({
+  BridgeAnalysisController: await recordingController('bridge'),
+}));
 vi.mock('./open_map_picker', () => ({ openMapPicker: vi.fn() }));
 
 const { RoadProjectController } = await import('../../../vodu/controllers/road_project_controller');

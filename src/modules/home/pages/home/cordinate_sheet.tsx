@@ -12,6 +12,7 @@ import { AlertMessages } from '../../../../core/utils/alerts';
 import { dstr } from '../../../../core/utils/numbers';
 import { LatLng } from '../../../../core/utils/route_utils';
 import { h, sp, w } from '../../../../core/utils/screen_units';
+import { CircleButton } from '../../../common/circle_button';
 import { MainButton } from '../../../common/main_button';
 import { MainTextField } from '../../../common/main_text_field';
 import { SelectField } from '../../../common/select_field';
@@ -196,23 +197,17 @@ function CountButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
+    <CircleButton
+      label={label}
+      size={w(9)}
+      onTap={onTap}
       style={{
-        width: w(9),
-        height: w(9),
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: withOpacity(WHITE, dimmed ? 0.06 : 0.16),
         color: withOpacity(WHITE, dimmed ? 0.3 : 1),
       }}
     >
       <Icon name={text === '+' ? 'plus' : 'minus'} size={w(4.5)} />
-    </button>
+    </CircleButton>
   );
 }
 

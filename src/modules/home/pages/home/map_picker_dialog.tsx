@@ -4,7 +4,7 @@
 // opens.
 
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Map as LeafletMap, ZoomPanOptions } from 'leaflet';
 import { MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
 import { Get, useController } from '../../../../platform/get';
@@ -13,6 +13,7 @@ import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { Icon, LocationPin } from '../../../../core/themes/icons';
 import { h, sp, w } from '../../../../core/utils/screen_units';
 import { LatLng } from '../../../../core/utils/route_utils';
+import { CircleButton } from '../../../common/circle_button';
 import { MainButton } from '../../../common/main_button';
 import {
   MapPickerController,
@@ -39,39 +40,6 @@ function CameraWatcher({ controller }: { controller: MapPickerController }) {
     },
   });
   return null;
-}
-
-function RoundButton({
-  label,
-  onTap,
-  children,
-  style,
-}: {
-  label: string;
-  onTap: () => void;
-  children: ReactNode;
-  style?: CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: w(10),
-        height: w(10),
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: WHITE,
-        flex: 'none',
-        ...style,
-      }}
-    >
-      {children}
-    </button>
-  );
 }
 
 function SearchPanel({
@@ -113,9 +81,9 @@ function SearchPanel({
           boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
         }}
       >
-        <RoundButton label="Back" onTap={() => Get.back()}>
+        <CircleButton label="Back" size={w(10)} onTap={() => Get.back()} style={{ color: WHITE }}>
           <Icon name="back" size={w(5.5)} />
-        </RoundButton>
+        </CircleButton>
         <input
           type="search"
           enterKeyHint="search"
@@ -139,9 +107,14 @@ function SearchPanel({
           }}
         />
         {text !== '' ? (
-          <RoundButton label="Clear search" onTap={() => controller.clearSearch()}>
+          <CircleButton
+            label="Clear search"
+            size={w(10)}
+            onTap={() => controller.clearSearch()}
+            style={{ color: WHITE }}
+          >
             <Icon name="close" size={w(4.5)} />
-          </RoundButton>
+          </CircleButton>
         ) : null}
         {controller.isSearching ? (
           <span
@@ -152,12 +125,14 @@ function SearchPanel({
             <span className="duz-map-spinner" />
           </span>
         ) : (
-          <RoundButton
+          <CircleButton
             label="Search"
+            size={w(10)}
+            style={{ color: WHITE }}
             onTap={() => void controller.performSearch(controller.searchController.text)}
           >
             <Icon name="search" size={w(5.5)} />
-          </RoundButton>
+          </CircleButton>
         )}
       </form>
       {showList ? (
@@ -318,22 +293,22 @@ export default function MapPickerDialog({ initialLocation, search }: MapPickerDi
         }
       />
 
-      <RoundButton
+      <CircleButton
         label={controller.useSatellite ? 'Street map' : 'Satellite view'}
+        size={w(11)}
         onTap={() => controller.toggleTiles()}
         style={{
           position: 'absolute',
           right: w(4),
           bottom: h(24),
           zIndex: 1000,
-          width: w(11),
-          height: w(11),
+          color: WHITE,
           background: panelBackground(),
           boxShadow: '0 4px 12px rgba(0,0,0,0.35)',
         }}
       >
         <Icon name={controller.useSatellite ? 'map' : 'satellite'} size={w(5.5)} />
-      </RoundButton>
+      </CircleButton>
 
       <div
         style={{
