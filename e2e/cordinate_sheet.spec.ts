@@ -1,6 +1,12 @@
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { path, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import {
+  path,
+  registerThroughPage,
+  uniqueEmail,
+  waitForRoute,
+  type Registered,
+} from './auth_helpers';
 
 const sheet = (page: Page) => page.getByTestId('cordinate-sheet');
 const block = (page: Page, name: string) => sheet(page).getByRole('region', { name });
@@ -37,6 +43,7 @@ async function openTile(page: Page, tile: string) {
 }
 
 test.describe('Coordinate sheet', () => {
+  let account: Registered;
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __paths: string[] };
@@ -49,7 +56,7 @@ test.describe('Coordinate sheet', () => {
         };
       }
     });
-    await registerThroughPage(page, 'Sheet Tester', uniqueEmail('sheet'));
+    account = await registerThroughPage(page, 'Sheet Tester', uniqueEmail('sheet'));
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
@@ -169,8 +176,9 @@ test.describe('Coordinate sheet', () => {
     await waitForRoute(page, '/bridgeAnalysis');
   });
 
-  test('site survey: "Enter site details" saves the run, opens the report and starts the survey', async ({
+  test('site survey: "Enter site details" saves the run, opens the report and the run reaches it', async ({
     page,
+    request,
   }) => {
     await page.getByRole('button', { name: 'Survey Project Area' }).click();
     await page.getByRole('button', { name: 'Enter site details' }).click();
@@ -188,6 +196,16 @@ test.describe('Coordinate sheet', () => {
       'path=9.05,7.49|9.08,7.52&samples=50',
     );
     await waitForRoute(page, '/surveryReport');
+    await expect(page.getByTestId('ai-summary')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('soil-card')).toHaveCount(5);
+
+    // The backend's coordinate-run history holds the run as sent.
+    const runs = await request.get('/api/coordinates/', {
+      headers: { Authorization: `Token ${account.token}` },
+    });
+    expect(await runs.json()).toEqual([
+      expect.objectContaining({ startLat: 9.05, startLng: 7.49, endLat: 9.08, endLng: 7.52 }),
+    ]);
   });
 
   test('"Use location": a granted position fills the fields, a refused one changes nothing', async ({
