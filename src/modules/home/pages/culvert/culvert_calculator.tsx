@@ -3,10 +3,9 @@
 
 import type { ReactNode } from 'react';
 import { Get, useController } from '../../../../platform/get';
-import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
+import { withOpacity } from '../../../../core/themes/app_themes';
 import { ToolColors } from '../../../../core/themes/tool_colors';
 import { h, sp, w } from '../../../../core/utils/screen_units';
-import { ClearAppbar } from '../../../common/clear_appbar';
 import { MainButton } from '../../../common/main_button';
 import { MainTextField } from '../../../common/main_text_field';
 import { SelectField } from '../../../common/select_field';
@@ -19,6 +18,8 @@ import {
   INLET_TYPES,
   LAND_USES,
 } from '../../controllers/culvert_hydraulics';
+import { ToolHeading } from '../../widgets/tool_heading';
+import { ToolPage } from '../../widgets/tool_page';
 
 function Note({ children }: { children: ReactNode }) {
   return (
@@ -114,27 +115,9 @@ function OutlinedButton({ label, onTap }: { label: string; onTap: () => void }) 
 export function CulvertCalculator() {
   const c = useController(Get.find(CulvertCalculatorController));
   return (
-    <main
-      data-testid="culvert-calculator"
-      style={{
-        minHeight: '100%',
-        background: AppThemes.appThemeData.toolPageBackground,
-        color: ToolColors.text,
-      }}
-    >
-      <ClearAppbar title="Culvert Design Assistant" />
-      <div style={{ padding: `${h(1)} ${w(5)} ${h(6)}` }}>
-        <h2
-          style={{
-            margin: `0 0 ${h(2.5)}`,
-            fontSize: sp(11),
-            fontWeight: 800,
-            letterSpacing: '0.08em',
-            color: withOpacity(ToolColors.text, 0.85),
-          }}
-        >
-          INPUT PARAMETERS
-        </h2>
+    <ToolPage title="Culvert Design Assistant" testId="culvert-calculator">
+      <div style={{ padding: `${h(1)} ${w(1)} ${h(4)}` }}>
+        <ToolHeading>INPUT PARAMETERS</ToolHeading>
         <Choice
           label="Catchment Area Mode"
           value={c.areaMode}
@@ -257,6 +240,6 @@ export function CulvertCalculator() {
           </div>
         </div>
       </div>
-    </main>
+    </ToolPage>
   );
 }

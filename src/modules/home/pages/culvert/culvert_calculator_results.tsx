@@ -2,15 +2,16 @@
 // the computation. Back returns to the form with its entries kept.
 
 import { Get, useController } from '../../../../platform/get';
-import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
+import { withOpacity } from '../../../../core/themes/app_themes';
 import { Icon } from '../../../../core/themes/icons';
 import { ToolColors } from '../../../../core/themes/tool_colors';
 import { h, sp, w } from '../../../../core/utils/screen_units';
-import { ClearAppbar } from '../../../common/clear_appbar';
 import {
   CulvertCalculatorController,
   culvertResultRows,
 } from '../../controllers/culvert_calculator_controller';
+import { ToolHeading } from '../../widgets/tool_heading';
+import { ToolPage } from '../../widgets/tool_page';
 
 /** One result row: label at the start, value at the end; a highlighted row in bold purple. */
 export function _buildOutputRow(label: string, value: string, { highlight = false } = {}) {
@@ -97,31 +98,11 @@ function Verdict({ adequate }: { adequate: boolean }) {
 export function CulvertCalculatorResults() {
   const c = useController(Get.find(CulvertCalculatorController));
   return (
-    <main
-      data-testid="culvert-results"
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppThemes.appThemeData.toolPageBackground,
-        color: ToolColors.text,
-      }}
-    >
-      <ClearAppbar title="Calculation Results" />
+    <ToolPage title="Calculation Results" testId="culvert-results">
       {c.hasResults ? (
-        <div style={{ padding: `${h(1)} ${w(5)} ${h(6)}` }}>
+        <div style={{ padding: `${h(1)} ${w(1)} ${h(4)}` }}>
           <Verdict adequate={c.isAdequate} />
-          <h2
-            style={{
-              margin: `0 0 ${h(1.5)}`,
-              fontSize: sp(11),
-              fontWeight: 800,
-              letterSpacing: '0.08em',
-              color: withOpacity(ToolColors.text, 0.85),
-            }}
-          >
-            DETAILED COMPUTATIONS
-          </h2>
+          <ToolHeading>DETAILED COMPUTATIONS</ToolHeading>
           <section
             style={{
               background: ToolColors.panel,
@@ -149,7 +130,7 @@ export function CulvertCalculatorResults() {
       ) : (
         <div
           style={{
-            flex: 1,
+            minHeight: h(70),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -160,6 +141,6 @@ export function CulvertCalculatorResults() {
           No calculations performed yet.
         </div>
       )}
-    </main>
+    </ToolPage>
   );
 }

@@ -13,12 +13,12 @@ import { fixedText } from '../../../../core/utils/numbers';
 import { coordinateInputError } from '../../../../core/utils/quantity_calculator_checks';
 import { UPLOAD_ARCHIVE_LIMITS } from '../../../../core/utils/zip_reader';
 import { h, sp, w } from '../../../../core/utils/screen_units';
-import { ClearAppbar } from '../../../common/clear_appbar';
 import { MainButton } from '../../../common/main_button';
 import { MainTextField } from '../../../common/main_text_field';
 import { TextEditingController } from '../../../common/text_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { FILE_ERROR } from '../../controllers/spreadsheet_survey';
+import { ToolPage } from '../../widgets/tool_page';
 
 export const REQUIRED_COLUMNS = [
   '1. Chainage (20m) - spacing coordinates',
@@ -125,8 +125,8 @@ function FileTapArea({ file, onTap }: { file: PickedFile | null; onTap: () => vo
 
 export function SurveyUpload() {
   const [selectedFile, setSelectedFile] = useState<PickedFile | null>(null);
-  const [isProcessing, setProcessing] = useState(false);
-  const busy = useRef(false);
+  // Held outside the render: a second tap while an import runs must see it at once.
+  const isProcessing = useRef(false);
   const fields = useMemo<CoordinateFields>(
     () => ({
       startLat: new TextEditingController(),
@@ -149,7 +149,7 @@ export function SurveyUpload() {
   };
 
   const _generateReport = async () => {
-    if (!selectedFile || busy.current) return;
+    if (!selectedFile || isProcessing.current) return;
     const [startLat, startLng, endLat, endLng] = [
       fields.startLat.text,
       fields.startLng.text,
@@ -171,8 +171,7 @@ export function SurveyUpload() {
       showPlainNotification(FILE_ERROR.title, FILE_ERROR.message);
       return;
     }
-    busy.current = true;
-    setProcessing(true);
+    isProcessing.current = true;
     LoaderManagament.displayLoader();
     let bytes: Uint8Array;
     let home: HomeController;
@@ -182,30 +181,19 @@ export function SurveyUpload() {
     } catch (error) {
       console.log(`Survey file could not be read: ${String(error)}`);
       LoaderManagament.hideLoader();
-      busy.current = false;
-      setProcessing(false);
+      isProcessing.current = false;
       showPlainNotification(PROCESSING_ERROR.title, PROCESSING_ERROR.message);
       return;
     }
     await home.processExcelSurvey(bytes, endLat, endLng, startLat, startLng);
     LoaderManagament.hideLoader();
-    busy.current = false;
-    setProcessing(false);
+    isProcessing.current = false;
     if (home.elevations.length > 0) void Get.toNamed('/surveryReport');
   };
 
   return (
-    <main
-      data-testid="survey-upload"
-      data-processing={isProcessing}
-      style={{
-        minHeight: '100%',
-        background: AppThemes.appThemeData.toolPageBackground,
-        color: ToolColors.text,
-      }}
-    >
-      <ClearAppbar title="Upload Survey Data" />
-      <div style={{ padding: `${h(1)} ${w(5)} ${h(6)}` }}>
+    <ToolPage title="Upload Survey Data" testId="survey-upload">
+      <div style={{ padding: `${h(1)} ${w(1)} ${h(4)}` }}>
         <h2 style={{ margin: `0 0 ${h(1.5)}`, fontSize: sp(10.5), fontWeight: 700 }}>
           Spreadsheet File
         </h2>
@@ -245,6 +233,6 @@ export function SurveyUpload() {
           <MainButton label="Generate Survey Report" onTap={() => void _generateReport()} />
         </div>
       </div>
-    </main>
+    </ToolPage>
   );
 }
