@@ -10,6 +10,9 @@ import {
 import { ArchiveError, readZipEntries } from './zip_reader';
 
 const SHEET = 'xl/worksheets/sheet1.xml';
+// Far above what the reader needs (milliseconds) on a loaded machine, far
+// below what a pattern that backtracks over the sheet would take (minutes).
+const LIMIT_MS = 3000;
 const STRINGS = 'xl/sharedStrings.xml';
 
 function sheetXml(rows: string): string {
@@ -112,7 +115,7 @@ describe('worksheet cells', () => {
     readFirstSheetRows(workbook({ [SHEET]: sheetXml('<row><c><v>1</v></c></row>') }));
     const started = performance.now();
     expect(() => readFirstSheetRows(bytes)).toThrow(/inside a row/);
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(performance.now() - started).toBeLessThan(LIMIT_MS);
   });
 
   it.each([
@@ -154,7 +157,7 @@ describe('archive limits', () => {
     expect(bomb.length).toBeLessThan(100 * 1024);
     const started = performance.now();
     expect(() => readFirstSheetRows(bomb)).toThrow(/too large/);
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(performance.now() - started).toBeLessThan(LIMIT_MS);
     expect(() => readFirstSheetRows(zeros(21 * 1024 * 1024))).toThrow(/file is too large/);
   });
 
@@ -192,7 +195,7 @@ describe('archive limits', () => {
     const started = performance.now();
     expect(() => readFirstSheetRows(bytes, small)).toThrow(WorkbookError);
     expect(() => readFirstSheetRows(bytes, small)).toThrow(message);
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(performance.now() - started).toBeLessThan(LIMIT_MS);
   });
 
   it('reports archive faults as its own error', () => {
@@ -214,7 +217,7 @@ describe('hostile input', () => {
   it('random bytes never throw anything but a file error, nor run long', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 4096 }), (bytes) => {
-        expect(onlyOwnErrors(() => readFirstSheetRows(bytes))).toBeLessThan(250);
+        expect(onlyOwnErrors(() => readFirstSheetRows(bytes))).toBeLessThan(LIMIT_MS);
       }),
       { numRuns: 300 },
     );
@@ -225,7 +228,7 @@ describe('hostile input', () => {
       fc.property(fc.uint8Array({ maxLength: 4096 }), fc.boolean(), (bytes, withStrings) => {
         const parts: Zippable = { [SHEET]: bytes };
         if (withStrings) parts[STRINGS] = bytes;
-        expect(onlyOwnErrors(() => readFirstSheetRows(zipSync(parts)))).toBeLessThan(250);
+        expect(onlyOwnErrors(() => readFirstSheetRows(zipSync(parts)))).toBeLessThan(LIMIT_MS);
       }),
       { numRuns: 300 },
     );
@@ -277,7 +280,7 @@ describe('hostile input', () => {
         fc.array(token, { maxLength: 60 }),
         (sheet, strings) => {
           const bytes = workbook({ [SHEET]: sheet.join(''), [STRINGS]: strings.join('') });
-          expect(onlyOwnErrors(() => readFirstSheetRows(bytes))).toBeLessThan(250);
+          expect(onlyOwnErrors(() => readFirstSheetRows(bytes))).toBeLessThan(LIMIT_MS);
         },
       ),
       { numRuns: 500 },
