@@ -12,6 +12,11 @@ test.beforeAll(async ({ browser }) => {
 });
 test.afterAll(async () => page.close());
 
+/** Waits until the page has finished sliding in, so a picture shows it in place. */
+async function settled(testId: string) {
+  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.y).toBe(0);
+}
+
 const field = (label: string) => page.getByLabel(label, { exact: true });
 const bar = () => page.getByTestId('notification-bar');
 
@@ -47,6 +52,7 @@ test('opens from its Home tile with the initial values and gives their results',
     await expect(field(label)).toHaveValue(value);
   }
   await expect(page.getByText('Defaults to 0.0 if unknown')).toBeVisible();
+  await settled('culvert-calculator');
   await page.screenshot({ path: '.reports/screens/culvert-calculator.png' });
   await page.screenshot({ path: '.reports/screens/culvert-calculator-full.png', fullPage: true });
 
@@ -76,6 +82,7 @@ test('opens from its Home tile with the initial values and gives their results',
     'Exit Loss (h_o): 1.144 m',
     'Total Headwater Depth (HW): 1.866 m',
   ]);
+  await settled('culvert-results');
   await page.screenshot({ path: '.reports/screens/culvert-results.png', fullPage: true });
 });
 
@@ -100,6 +107,7 @@ test('a changed culvert: back keeps the entries, a 1.2 m pipe is too small', asy
   expect(rows).toContain('Culvert Size: ∅ 1.2m Pipe');
   expect(rows).toContain('Calculated Discharge Capacity (Q_calc): 4.224 m³/s');
   expect(rows).toContain('Material: Custom');
+  await settled('culvert-results');
   await page.screenshot({ path: '.reports/screens/culvert-results-insufficient.png' });
   await page.goBack();
   await waitForRoute(page, '/culvertCalculator', 5000);

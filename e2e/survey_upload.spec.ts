@@ -74,6 +74,7 @@ test('the page lists the required format and waits for a file', async () => {
   await page.waitForTimeout(300);
   expect(path(page)).toBe('/surveyUpload');
   await expect(bar()).toHaveCount(0);
+  await expect.poll(async () => (await page.getByTestId('survey-upload').boundingBox())?.y).toBe(0);
   await page.screenshot({ path: '.reports/screens/survey-upload.png', fullPage: true });
 });
 
@@ -113,5 +114,23 @@ test('a LibreOffice workbook reaches the survey report', async () => {
   await page.getByRole('button', { name: 'Generate Survey Report' }).click();
   await waitForRoute(page, '/surveryReport', 15_000);
   await expect(bar()).toHaveCount(0);
-  await page.screenshot({ path: '.reports/screens/survey-upload-report.png', fullPage: true });
+  await expect(page.getByTestId('ai-summary')).toBeVisible({ timeout: 15_000 });
+  const location = page.getByTestId('project-location');
+  await expect(location.getByText('Uploaded Spreadsheet Profile')).toHaveCount(2);
+  // 26 rows 20 m apart: 500 m, labelled from the chainages.
+  const profile = page.getByTestId('eg-profile');
+  for (const label of ['0m', '125m', '375m', '500m']) {
+    await expect(profile.locator('svg text').getByText(label, { exact: true })).toHaveCount(1);
+  }
+  await expect(profile.locator('path.recharts-area-curve')).toHaveCount(1);
+  // The blank northing leaves 25 plan points, in surveyed metres.
+  const plan = page.getByTestId('alignment-profile');
+  await expect(plan.locator('.recharts-line-dots circle')).toHaveCount(25);
+  const ticks = await plan.locator('.recharts-cartesian-axis-tick-value').allTextContents();
+  expect(ticks.some((t) => Number(t) >= 325_000)).toBe(true);
+  await expect(page.getByTestId('soil-section')).toHaveCount(0);
+  await expect.poll(async () => (await page.getByTestId('survey-report').boundingBox())?.y).toBe(0);
+  await page.screenshot({ path: '.reports/screens/survey-upload-report.png' });
+  await plan.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '.reports/screens/survey-upload-report-plan.png' });
 });
