@@ -51,9 +51,15 @@ const CulvertCalculatorResults = lazyPage(
 const SurveyUpload = lazyPage(
   async () => (await import('../home/pages/survey/survey_upload')).SurveyUpload,
 );
-const RoadProjectSetup = placeholderPage('/roadProjectSetup');
-const RoadProjectInput = placeholderPage('/roadProjectInput');
-const RoadProjectReport = placeholderPage('/roadProjectReport');
+const RoadProjectSetup = lazyPage(
+  async () => (await import('../vodu/pages/road_project_setup')).RoadProjectSetup,
+);
+const RoadProjectInput = lazyPage(
+  async () => (await import('../vodu/pages/road_project_input')).RoadProjectInput,
+);
+const RoadProjectReport = lazyPage(
+  async () => (await import('../vodu/pages/road_project_report')).RoadProjectReport,
+);
 const BridgeAnalysis = lazyPage(
   async () => (await import('../vodu/pages/bridge_analysis')).BridgeAnalysis,
 );

@@ -1,0 +1,81 @@
+// The corridor load of a new road project: its five steps while it runs, and
+// what went wrong with what the engineer can do when it fails.
+import { VoduColors } from '../../../core/themes/vodu_colors';
+import { AppThemes } from '../../../core/themes/app_themes';
+import { h, w } from '../../../core/utils/screen_units';
+import { Get, useController } from '../../../platform/get';
+import { ClearAppbar } from '../../common/clear_appbar';
+import { RoadProjectController } from '../controllers/road_project_controller';
+import { FailureCard } from '../widgets/failure_card';
+import { LoaderCard } from '../widgets/loader_card';
+
+export const SETUP_ACCENT = VoduColors.pink;
+
+export const SETUP_STEPS = [
+  'Fetch ground elevation profile',
+  'Find watercourse crossings',
+  'Retrieve soil along the route',
+  'Retrieve soil at crossing sites',
+  'Resolve addresses',
+] as const;
+
+const NO_PROFILE_CONSEQUENCE =
+  ' Without it, earthworks, drainage, sewer and bridge design cannot be computed — only the pavement quantities will be available.';
+
+export function RoadProjectSetup() {
+  // The load started when the project was registered; this page only shows it.
+  const c = useController(Get.find(RoadProjectController));
+  let body;
+  if (c.loadError === null) {
+    body = (
+      <LoaderCard
+        title={c.roadName === '' ? 'New Road Project' : `New Road Project — ${c.roadName}`}
+        stepLabel={c.loadLabel}
+        steps={SETUP_STEPS}
+        step={c.loadStep}
+        accent={SETUP_ACCENT}
+      />
+    );
+  } else if (c.loadFatal) {
+    body = (
+      <FailureCard
+        title="Could not load the road data"
+        message={c.loadError}
+        onRetry={() => void c.load()}
+      />
+    );
+  } else {
+    body = (
+      <FailureCard
+        title="Ground profile unavailable"
+        message={c.loadError + NO_PROFILE_CONSEQUENCE}
+        onRetry={() => void c.load()}
+        onContinue={() => c.proceedToInputs()}
+      />
+    );
+  }
+  return (
+    <main
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppThemes.appThemeData.toolPageBackground,
+        color: VoduColors.text,
+      }}
+    >
+      <ClearAppbar title="New Road Project" />
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `${h(2)} ${w(6)} ${h(8)}`,
+        }}
+      >
+        {body}
+      </div>
+    </main>
+  );
+}
