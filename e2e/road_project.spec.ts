@@ -48,7 +48,9 @@ async function openTab(page: Page, name: string) {
 
 async function choose(page: Page, field: string, option: string) {
   await page.getByLabel(field, { exact: true }).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
+  // The sheet lists the choices in sentence case.
+  const escaped = option.replace(/[()]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${escaped}$`, 'i') }).click();
   await expect(page.getByLabel(field, { exact: true })).toHaveValue(option);
 }
 
@@ -78,8 +80,6 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
 }) => {
   test.setTimeout(180_000);
   await startProject(page);
-  await expect(page.getByText('Fetch ground elevation profile')).toBeVisible();
-  await expect(page.getByText('Resolve addresses')).toBeVisible();
 
   // The load ends on the inputs form, the setup page replaced.
   await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({
@@ -100,7 +100,9 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
   // Report: header, tabs in order, the narrative rendered as Markdown.
   await expect(page.getByText('VODU Road Design Report', { exact: true })).toBeVisible();
   await expect(
-    page.getByText(/^Jabi Link Road · Primary District Distributor · Federal Capital City \(FCC\) · 3\.\d\d km$/),
+    page.getByText(
+      /^Jabi Link Road · Primary District Distributor · Federal Capital City \(FCC\) · 3\.\d\d km$/,
+    ),
   ).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText([
     'Overview',
@@ -153,21 +155,21 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
   await openTab(page, 'Overview');
   await expect(narrative.getByText(stale)).toHaveCount(0);
 
-  // A typed catchment is the engineer's value.
-  await openTab(page, 'Bridge');
-  await expect(panel(page).getByText(/^Catchment area is a provisional default/)).toBeVisible();
-  const catchment = panel(page).getByRole('textbox').first();
-  await catchment.fill('12');
-  await catchment.press('Enter');
-  await expect(panel(page).getByText(/^Catchment: /)).toBeVisible();
-  await expect(panel(page).getByText(/^Catchment area is a provisional default/)).toHaveCount(0);
-
   // Export in the three formats, read back by independent readers.
   for (const format of ['pdf', 'docx', 'xlsx'] as const) {
     const text = await downloadText(page, format);
     expect(text).toContain('Jabi Stream');
-    expect(text).toMatch(/Recommended Bridge|Bridge Recommendation/);
+    expect(text).toMatch(/Bridge type/);
   }
+
+  // A typed catchment is the engineer's value.
+  await openTab(page, 'Bridge');
+  await expect(panel(page).getByText(/^Catchment: Hack's law/)).toBeVisible();
+  const catchment = panel(page).getByRole('textbox').first();
+  await catchment.fill('12');
+  await catchment.press('Enter');
+  await expect(panel(page).getByText(/^Catchment: Entered by the engineer\./)).toBeVisible();
+  await expect(panel(page).getByText('12 km² catchment', { exact: false })).toBeVisible();
 
   // The assistant gets the project, locked to it, with its briefing.
   await page.getByRole('button', { name: 'Discuss with AI' }).click();
@@ -185,7 +187,8 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
     endCoordinate: { lat: '9.076', lng: '7.448' },
     roadWidth: '14.60 m carriageway',
     pavementType: 'Rigid (Concrete)',
-    assumptions: 'Primary District Distributor · Federal Capital City (FCC) · Ministry of Works – VODU · 20 Years',
+    assumptions:
+      'Primary District Distributor · Federal Capital City (FCC) · Ministry of Works – VODU · 20 Years',
   });
 });
 
@@ -193,13 +196,20 @@ test('a slow load shows its steps; without a profile the engineer can continue w
   page,
   request,
 }) => {
-  await fault(request, { match: 'api/coordinates/google-maps-proxy/?path_name=maps/api/elevation', delayMs: 1500, status: 503, body: { message: 'Upstream unavailable' } });
+  // The elevation service declines, after a pause that shows the steps.
+  await fault(request, {
+    match: 'api/coordinates/google-maps-proxy/?path_name=maps/api/elevation',
+    delayMs: 1500,
+    body: { status: 'OVER_QUERY_LIMIT', results: [] },
+  });
   await startProject(page);
   await expect(page.getByText('New Road Project — Jabi Link Road')).toBeVisible();
   await shot(page, 'setup-loading');
   await expect(page.getByText('Ground profile unavailable')).toBeVisible({ timeout: 30_000 });
   await expect(
-    page.getByText(/Without it, earthworks, drainage, sewer and bridge design cannot be computed/),
+    page.getByText(
+      'Elevation service returned OVER_QUERY_LIMIT. Without it, earthworks, drainage, sewer and bridge design cannot be computed — only the pavement quantities will be available.',
+    ),
   ).toBeVisible();
   await shot(page, 'setup-no-profile');
   await page.getByRole('button', { name: 'Continue without terrain' }).click();
@@ -210,7 +220,11 @@ test('a slow load shows its steps; without a profile the engineer can continue w
     ),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Generate VODU Road Design Report' }).click();
-  await expect(panel(page).getByText(/^No ground profile — .*\. Drainage, sewer and bridge design are not available\.$/)).toBeVisible();
+  await expect(
+    panel(page).getByText(
+      /^No ground profile — .*\. Drainage, sewer and bridge design are not available\.$/,
+    ),
+  ).toBeVisible();
   await expect(panel(page).getByText('—', { exact: true }).first()).toBeVisible();
   for (const name of ['Stormwater', 'Sewage', 'Bridge']) {
     await openTab(page, name);

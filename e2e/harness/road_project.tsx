@@ -1,6 +1,10 @@
 // Starts a road project the way the coordinate sheet does: a main screen
 // stand-in that registers a new RoadProjectController and opens its setup
 // page, on the app's own route table. The sign-in token comes in the hash.
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import '@fontsource/montserrat/latin-800.css';
 import { AppPages } from '../../src/core/routes/app_pages';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
 import { LatLng } from '../../src/core/utils/route_utils';
@@ -27,7 +31,10 @@ function startProject(name: string, jurisdiction: string): void {
 
 function MainScreen() {
   return (
-    <main data-testid="main-screen" style={{ background: '#1B1640', minHeight: '100%', padding: 12 }}>
+    <main
+      data-testid="main-screen"
+      style={{ background: '#1B1640', minHeight: '100%', padding: 12 }}
+    >
       <button
         type="button"
         onClick={() => startProject('Jabi Link Road', 'FCC')}
@@ -56,6 +63,11 @@ Get.start('/bottomNav', () => <MainScreen />);
   if (!Get.isRegistered(ChatController)) return null;
   const chat = Get.find(ChatController);
   const route = Get.currentRoute;
-  return { mode: chat.mode, context: chat.projectContext, route: route?.name, query: route?.arguments.query };
+  return {
+    mode: chat.mode,
+    context: chat.projectContext,
+    route: route?.name,
+    query: route?.arguments.query,
+  };
 };
 renderShellFrame();

@@ -40,7 +40,13 @@ export type IconName =
   | 'satellite'
   | 'minus'
   | 'plus'
-  | 'myLocation';
+  | 'myLocation'
+  | 'layers'
+  | 'box'
+  | 'rainCloud'
+  | 'sealCheck'
+  | 'drop'
+  | 'pencil';
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M15 4 7 12l8 8" />,
@@ -229,6 +235,33 @@ const paths: Record<IconName, ReactNode> = {
       <circle cx="12" cy="12" r="6.5" />
       <circle cx="12" cy="12" r="2" fill="currentColor" />
       <path d="M12 2v3M12 19v3M2 12h3M19 12h3" />
+    </>
+  ),
+  layers: <path d="m12 3 9 4.5-9 4.5-9-4.5ZM3 12l9 4.5 9-4.5M3 16.5 12 21l9-4.5" />,
+  box: (
+    <>
+      <path d="m12 3 8 4v10l-8 4-8-4V7Z" />
+      <path d="m4 7 8 4 8-4M12 11v10" />
+    </>
+  ),
+  rainCloud: (
+    <>
+      <path d="M7 15a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.8 7.6 3.8 3.8 0 0 1 17.5 15Z" />
+      <path d="m8 18-1 2.5M12 18l-1 2.5M16 18l-1 2.5" />
+    </>
+  ),
+  // A scalloped seal with a tick: rules and the compliance checklist.
+  sealCheck: (
+    <>
+      <path d="M12 2.8l2.3 1.6 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21.2l-2.3-1.6-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2Z" />
+      <path d="m8.5 12.2 2.3 2.3 4.7-4.7" />
+    </>
+  ),
+  drop: <path d="M12 3.5s6.5 7 6.5 11.2a6.5 6.5 0 0 1-13 0C5.5 10.5 12 3.5 12 3.5Z" />,
+  pencil: (
+    <>
+      <path d="M4 20l1-4.5L15.5 5a2.1 2.1 0 0 1 3 3L8 18.5Z" />
+      <path d="M13.5 7l3 3" />
     </>
   ),
 };

@@ -12,6 +12,10 @@ export const VoduColors = Object.freeze({
   pink: '#F093FB',
   red: '#FF5E62',
   violet: '#A78BFA',
+  purple: '#8B5CF6',
+  blue: '#3B82F6',
+  /** An open checklist item. */
+  grey: '#8E8E93',
   /** Error text under a control. */
   error: '#FF6B6B',
   /** Fill of the editable and pick-one fields. */

@@ -62,7 +62,7 @@ export function _OverviewTab({ c }: { c: RoadProjectController }) {
           text={crossSectionConcept(rc)}
         />
       </VoduSection>
-      <VoduSection title="Design Basis" icon="document" accent={ACCENT_BASIS}>
+      <VoduSection title="Design Basis" icon="file" accent={ACCENT_BASIS}>
         <VoduTable
           columns={[
             { header: 'Item', cellText: (r: [string, string]) => r[0] },
@@ -96,7 +96,7 @@ export function _OverviewTab({ c }: { c: RoadProjectController }) {
         onGenerate={() => void c.runNarrative()}
         body={<NarrativeMarkdown text={c.narrative} />}
       />
-      <VoduSection title="Data Sources" icon="document" accent={ACCENT_SOURCES}>
+      <VoduSection title="Data Sources" icon="file" accent={ACCENT_SOURCES}>
         <VoduTable
           columns={['Input', 'Source', 'Quality / use'].map((header, i) => ({
             header,

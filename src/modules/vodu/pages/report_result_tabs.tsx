@@ -118,7 +118,10 @@ export function _StormwaterTab({ c, sw }: { c: RoadProjectController; sw: Stormw
       <VoduSection title="Side Drain Runs" icon="rainCloud" accent={ACCENT_WATER}>
         <ProvisionalBadge />
         <div style={{ marginTop: h(1) }}>
-          <Paragraph text={stormwaterMethodText(sw.compositeC, c.criteria.stormwater)} opacity={0.65} />
+          <Paragraph
+            text={stormwaterMethodText(sw.compositeC, c.criteria.stormwater)}
+            opacity={0.65}
+          />
         </div>
         {sw.warnings.map((warning, i) => (
           <VoduNotice key={i} kind={NoticeKind.warn} text={warning} />

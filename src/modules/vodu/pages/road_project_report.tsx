@@ -212,7 +212,7 @@ export function RoadProjectReport() {
           <AppbarIconButton
             key="export"
             label="Export"
-            icon="documentDownload"
+            icon="documentDown"
             iconSize={sp(13)}
             onTap={() => void showExportSheet(() => c.buildExport())}
           />,

@@ -22,6 +22,11 @@ export const SETUP_STEPS = [
 const NO_PROFILE_CONSEQUENCE =
   ' Without it, earthworks, drainage, sewer and bridge design cannot be computed — only the pavement quantities will be available.';
 
+/** The failure text as a sentence, so the consequence after it reads on. */
+function sentence(text: string): string {
+  return /[.!?]$/.test(text.trim()) ? text : `${text}.`;
+}
+
 export function RoadProjectSetup() {
   // The load started when the project was registered; this page only shows it.
   const c = useController(Get.find(RoadProjectController));
@@ -48,7 +53,7 @@ export function RoadProjectSetup() {
     body = (
       <FailureCard
         title="Ground profile unavailable"
-        message={c.loadError + NO_PROFILE_CONSEQUENCE}
+        message={sentence(c.loadError) + NO_PROFILE_CONSEQUENCE}
         onRetry={() => void c.load()}
         onContinue={() => c.proceedToInputs()}
       />
