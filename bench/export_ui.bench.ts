@@ -5,14 +5,14 @@
 // Each run is a fresh page whose export sheet was opened a second before
 // the tap. Chromium slows only the page's thread, not workers, so the
 // worker's time is also shown scaled by 4 as an estimate for a phone.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import mime from 'mime';
 import { build } from 'vite';
 import type { ExportMode, ExportRun } from './pages/export_ui';
+import { serve } from './static_site';
 import { spreadOf, type Spread } from './timing';
 
 const REPEATS = 5;
@@ -20,25 +20,6 @@ const CPU_SLOWDOWN = 4;
 const SHEET_OPEN_MS = 1000;
 // `npm run bench` runs from the project's root.
 const root = process.cwd();
-
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(req.url!, 'http://x').pathname)));
-    if (!path.startsWith(dir) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': mime.getType(path) ?? 'application/octet-stream' });
-    res.end(readFileSync(path));
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
 
 const ms = (s: Spread) => `${s.median.toFixed(0)} ms (${s.low.toFixed(0)}–${s.high.toFixed(0)})`;
 

@@ -9,5 +9,18 @@ import { groupedNumber } from '../../../core/utils/numbers';
  */
 export function fmt(value: number | null | undefined, decimals: number = 2): string {
   if (value == null || !Number.isFinite(value)) return '\u2014';
-  return groupedNumber(value, decimals === 0 || decimals === 1 ? decimals : 2);
+  const places = decimals === 0 || decimals === 1 ? decimals : 2;
+  const cache = recent[places];
+  let text = cache.get(value);
+  if (text === undefined) {
+    if (cache.size >= RECENT_LIMIT) cache.clear();
+    text = groupedNumber(value, places);
+    cache.set(value, text);
+  }
+  return text;
 }
+
+// A recomputation redraws long schedules whose figures mostly stay the same;
+// the texts of recent figures are kept so that they are not formatted again.
+const RECENT_LIMIT = 50_000;
+const recent: readonly Map<number, string>[] = [new Map(), new Map(), new Map()];

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { h, w } from '../../../core/utils/screen_units';
@@ -29,11 +29,85 @@ export function textCellLimit(columnCount: number): string {
   return columnCount === 2 ? `calc(50cqw - ${w(5)})` : w(60);
 }
 
+interface TableStyles {
+  readonly head: readonly CSSProperties[];
+  readonly cells: readonly CSSProperties[];
+}
+
+/** The cell styles of a table; one set per column layout, so unchanged rows compare equal. */
+function tableStyles(numeric: readonly boolean[], views: readonly boolean[]): TableStyles {
+  const limit = textCellLimit(numeric.length);
+  const pad = `${h(0.9)} ${w(2.5)}`;
+  return {
+    head: numeric.map((n) => ({
+      ..._text(7.5, withOpacity(VoduColors.text, 0.75), 700),
+      padding: pad,
+      verticalAlign: 'top',
+      textAlign: n ? 'right' : 'left',
+      maxWidth: limit,
+      whiteSpace: 'normal',
+    })),
+    cells: numeric.map((n, i) => ({
+      ..._text(8),
+      padding: pad,
+      verticalAlign: 'top',
+      textAlign: n ? 'right' : 'left',
+      maxWidth: views[i] ? undefined : limit,
+      overflowWrap: 'break-word',
+    })),
+  };
+}
+
+const ODD_ROW: CSSProperties = { background: withOpacity(VoduColors.text, 0.02) };
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((t, i) => t === b[i]);
+}
+
+/**
+ * A row of text cells. A recomputation hands the table new row records; a row
+ * whose texts are unchanged is not drawn again, which keeps long schedules
+ * quick to update.
+ */
+const TextRow = memo(
+  function TextRow({
+    texts,
+    styles,
+    odd,
+  }: {
+    texts: readonly string[];
+    styles: readonly CSSProperties[];
+    odd: boolean;
+  }) {
+    return (
+      <tr style={odd ? ODD_ROW : undefined}>
+        {texts.map((t, i) => (
+          <td key={i} style={styles[i]}>
+            {t}
+          </td>
+        ))}
+      </tr>
+    );
+  },
+  (a, b) => a.odd === b.odd && a.styles === b.styles && sameTexts(a.texts, b.texts),
+);
+
 /**
  * A table whose columns are as wide as their widest cell, in a thin rounded
  * frame that scrolls sideways when the table is wider than the screen.
  */
 export function VoduTable<R>({ columns, rows, empty = EMPTY_TABLE_TEXT }: VoduTableProps<R>) {
+  const layout = columns.map((c) => `${c.numeric ? 'n' : 't'}${c.cellView ? 'v' : ''}`).join('');
+  const styles = useMemo(
+    () =>
+      tableStyles(
+        columns.map((c) => c.numeric === true),
+        columns.map((c) => c.cellView !== undefined),
+      ),
+    // The layout string stands for the columns' alignment and views.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [layout],
+  );
   if (rows.length === 0) {
     return (
       <p style={{ ..._text(8.5, withOpacity(VoduColors.text, 0.6)), margin: `0 0 ${h(1)}` }}>
@@ -41,8 +115,7 @@ export function VoduTable<R>({ columns, rows, empty = EMPTY_TABLE_TEXT }: VoduTa
       </p>
     );
   }
-  const limit = textCellLimit(columns.length);
-  const pad = `${h(0.9)} ${w(2.5)}`;
+  const hasViews = columns.some((c) => c.cellView !== undefined);
   return (
     <div
       style={{
@@ -59,48 +132,31 @@ export function VoduTable<R>({ columns, rows, empty = EMPTY_TABLE_TEXT }: VoduTa
           <thead>
             <tr style={{ background: VoduColors.tableHeader }}>
               {columns.map((c, i) => (
-                <th
-                  key={i}
-                  scope="col"
-                  style={{
-                    ..._text(7.5, withOpacity(VoduColors.text, 0.75), 700),
-                    padding: pad,
-                    verticalAlign: 'top',
-                    textAlign: c.numeric ? 'right' : 'left',
-                    maxWidth: limit,
-                    whiteSpace: 'normal',
-                  }}
-                >
+                <th key={i} scope="col" style={styles.head[i]}>
                   {c.header}
                 </th>
               ))}
             </tr>
           </thead>
           <tbody>
-            {rows.map((row, r) => (
-              <tr
-                key={r}
-                style={{
-                  background: r % 2 === 1 ? withOpacity(VoduColors.text, 0.02) : undefined,
-                }}
-              >
-                {columns.map((c, i) => (
-                  <td
-                    key={i}
-                    style={{
-                      ..._text(8),
-                      padding: pad,
-                      verticalAlign: 'top',
-                      textAlign: c.numeric ? 'right' : 'left',
-                      maxWidth: c.cellView ? undefined : limit,
-                      overflowWrap: 'break-word',
-                    }}
-                  >
-                    {c.cellView ? c.cellView(row) : (c.cellText?.(row) ?? '')}
-                  </td>
-                ))}
-              </tr>
-            ))}
+            {rows.map((row, r) =>
+              hasViews ? (
+                <tr key={r} style={r % 2 === 1 ? ODD_ROW : undefined}>
+                  {columns.map((c, i) => (
+                    <td key={i} style={styles.cells[i]}>
+                      {c.cellView ? c.cellView(row) : (c.cellText?.(row) ?? '')}
+                    </td>
+                  ))}
+                </tr>
+              ) : (
+                <TextRow
+                  key={r}
+                  texts={columns.map((c) => c.cellText?.(row) ?? '')}
+                  styles={styles.cells}
+                  odd={r % 2 === 1}
+                />
+              ),
+            )}
           </tbody>
         </table>
       </div>
