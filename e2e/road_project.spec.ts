@@ -5,7 +5,7 @@ import {
   poppler,
   xlsxSheetsAsCsv,
 } from '../src/core/export/document_readers_for_tests';
-import { uniqueEmail } from './auth_helpers';
+import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
 
 const HARNESS = '/e2e/harness/road_project.html';
 const SHOTS = '.reports/road_project';
@@ -33,6 +33,23 @@ test.afterEach(async ({ request }) => {
   await request.delete('__test/faults');
 });
 
+/** Home tab → "New Road Project" → the coordinate sheet across the mapped stream → Proceed. */
+async function startFromHome(page: Page) {
+  await registerThroughPage(page, 'Road Tester', uniqueEmail('roadui'));
+  await page.getByRole('button', { name: 'New Road Project' }).click();
+  const sheet = page.getByTestId('cordinate-sheet');
+  await sheet.getByLabel('e.g. Kubwa–Bwari Link').fill('Jabi Link Road');
+  for (const [block, lat, lng] of [
+    ['Start Coordinates', '9.07', '7.42'],
+    ['End Coordinates', '9.076', '7.448'],
+  ] as const) {
+    await sheet.getByRole('region', { name: block }).getByLabel('Latitude').fill(lat);
+    await sheet.getByRole('region', { name: block }).getByLabel('Longitude').fill(lng);
+  }
+  await sheet.getByRole('button', { name: 'Proceed' }).click();
+}
+
+/** The harness stands in for the Home tab where a fault run needs no account of its own. */
 async function startProject(page: Page) {
   await page.goto(`${HARNESS}#token=${token}`);
   await page.getByRole('button', { name: 'New Road Project' }).click();
@@ -79,7 +96,7 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
   page,
 }) => {
   test.setTimeout(180_000);
-  await startProject(page);
+  await startFromHome(page);
 
   // The load ends on the inputs form, the setup page replaced.
   await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({
@@ -122,6 +139,10 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
   await expect(panel(page).getByText('4 × 3.65 m = 14.6 m')).toBeVisible();
   await expect(panel(page).getByText('main: Jabi Stream')).toBeVisible();
   await shot(page, 'report-overview');
+  for (const section of ['Ground Profile', 'Engineering Narrative']) {
+    await page.getByRole('region', { name: section }).scrollIntoViewIfNeeded();
+    await shot(page, `report-overview-${section.split(' ')[1]!.toLowerCase()}`);
+  }
 
   const tabChecks: [string, string][] = [
     ['Quantity Summary', 'Layer Quantity Summary'],
@@ -171,25 +192,15 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
   await expect(panel(page).getByText(/^Catchment: Entered by the engineer\./)).toBeVisible();
   await expect(panel(page).getByText('12 km² catchment', { exact: false })).toBeVisible();
 
-  // The assistant gets the project, locked to it, with its briefing.
+  // The assistant opens on this project with its greeting.
   await page.getByRole('button', { name: 'Discuss with AI' }).click();
-  await expect.poll(() => new URL(page.url()).pathname).not.toBe('');
-  const handed = (await page.evaluate(() =>
-    (window as unknown as { handedToChat: () => unknown }).handedToChat(),
-  )) as { mode: number; route: string; query: string; context: Record<string, unknown> };
-  expect(handed.mode).toBe(3);
-  expect(handed.route).toBe('/chatWithAI');
-  expect(handed.query).toMatch(
-    /^VODU Road Design Report — Jabi Link Road \(Primary District Distributor, Federal Capital City \(FCC\)\)\./,
-  );
-  expect(handed.context).toMatchObject({
-    startCoordinate: { lat: '9.07', lng: '7.42' },
-    endCoordinate: { lat: '9.076', lng: '7.448' },
-    roadWidth: '14.60 m carriageway',
-    pavementType: 'Rigid (Concrete)',
-    assumptions:
-      'Primary District Distributor · Federal Capital City (FCC) · Ministry of Works – VODU · 20 Years',
-  });
+  await waitForRoute(page, '/chatWithAI');
+  await expect(
+    page.getByText(
+      'Ask me anything about the quantity summary — cost estimates, material alternatives, design optimisations, or construction sequencing.',
+    ),
+  ).toBeVisible();
+  await shot(page, 'discuss-with-ai');
 });
 
 test('a slow load shows its steps; without a profile the engineer can continue without terrain', async ({

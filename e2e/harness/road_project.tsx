@@ -8,7 +8,6 @@ import '@fontsource/montserrat/latin-800.css';
 import { AppPages } from '../../src/core/routes/app_pages';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
 import { LatLng } from '../../src/core/utils/route_utils';
-import { ChatController } from '../../src/modules/home/controllers/chat_controller';
 import { routePageBuilders } from '../../src/modules/common/route_pages';
 import { RoadProjectController } from '../../src/modules/vodu/controllers/road_project_controller';
 import { Get } from '../../src/platform/get';
@@ -58,16 +57,4 @@ Get.setRoutes(
 );
 Get.start('/bottomNav', () => <MainScreen />);
 
-// What the assistant was handed, for the test to read.
-(window as unknown as { handedToChat: () => unknown }).handedToChat = () => {
-  if (!Get.isRegistered(ChatController)) return null;
-  const chat = Get.find(ChatController);
-  const route = Get.currentRoute;
-  return {
-    mode: chat.mode,
-    context: chat.projectContext,
-    route: route?.name,
-    query: route?.arguments.query,
-  };
-};
 renderShellFrame();

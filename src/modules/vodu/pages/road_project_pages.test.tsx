@@ -323,6 +323,16 @@ describe('RoadProjectReport', () => {
     expect(await narrative().findByRole('heading', { name: 'Findings' })).toBeTruthy();
     expect(narrative().getByText('feasible').tagName).toBe('STRONG');
 
+    // The pipe schedule's "Pop." column, read from the table rows.
+    const populations = () => {
+      const table = within(page().getByRole('region', { name: 'Pipe Schedule' }));
+      return table
+        .getAllByRole('row')
+        .slice(1)
+        .map((r) => within(r).getAllByRole('cell')[5]!.textContent);
+    };
+    await openTab('Sewage');
+    const before = populations();
     await openTab('Design Criteria');
     const density = page().getByLabelText(/^Population density/);
     await act(async () => {
@@ -336,6 +346,9 @@ describe('RoadProjectReport', () => {
     );
     await openTab('Sewage');
     expect(page().getByText('250 p/ha over 50 m each side')).toBeTruthy();
+    const after = populations();
+    expect(after).toHaveLength(before.length);
+    expect(after.at(-1)).not.toBe(before.at(-1));
     await openTab('Overview');
     const stale = 'Inputs changed since this narrative was written — regenerate to update it.';
     expect(narrative().getByText(stale)).toBeTruthy();
