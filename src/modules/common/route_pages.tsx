@@ -1,11 +1,10 @@
 // The page builder of every named route. A builder may register the page's
 // controller with Get.put before it returns the page; what it registers
-// belongs to the new route. To put a real page in place of a placeholder,
-// replace that route's one line below with the page's import.
+// belongs to the new route. Pages with heavy code load when their route
+// first opens (lazyPage).
 
 import type { RoutePageBuilders } from '../../core/routes/app_pages';
 import { Get } from '../../platform/get';
-import { placeholderPage } from './route_placeholder';
 import { Onbording } from '../onboarding/pages/onbording';
 import { WelcomePage } from '../onboarding/pages/welcome_page';
 import { Login } from '../auth/pages/login';
