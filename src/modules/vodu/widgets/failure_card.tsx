@@ -3,7 +3,7 @@ import { Icon } from '../../../core/themes/icons';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { KitButton } from './kit_button';
-import { _text } from './kit_text';
+import { _text, centredCard } from './kit_text';
 
 export interface FailureCardProps {
   title: string;
@@ -16,16 +16,7 @@ export interface FailureCardProps {
 /** The failure state of a page: what went wrong and the way on. */
 export function FailureCard({ title, message, onRetry, onContinue }: FailureCardProps) {
   return (
-    <div
-      role="alert"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${h(3)} ${w(6)}`,
-        textAlign: 'center',
-      }}
-    >
+    <div role="alert" style={centredCard}>
       <span style={{ color: VoduColors.warn, display: 'flex' }}>
         <Icon name="warning" size={sp(30)} />
       </span>

@@ -3,7 +3,7 @@ import { Icon } from '../../../core/themes/icons';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { Spinner } from '../../common/spinner';
-import { _text } from './kit_text';
+import { _text, centredCard } from './kit_text';
 
 export interface LoaderCardProps {
   title: string;
@@ -24,26 +24,14 @@ export function stepState(n: number, step: number): StepState {
 
 function StepMark({ state, accent }: { state: StepState; accent: string }) {
   const size = sp(11);
+  const ring = { width: size, height: size, flex: 'none', borderRadius: '50%' } as const;
   if (state === 'pending') {
-    return (
-      <span
-        style={{
-          width: size,
-          height: size,
-          flex: 'none',
-          borderRadius: '50%',
-          border: `2px solid ${withOpacity(VoduColors.text, 0.3)}`,
-        }}
-      />
-    );
+    return <span style={{ ...ring, border: `2px solid ${withOpacity(VoduColors.text, 0.3)}` }} />;
   }
   return (
     <span
       style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
+        ...ring,
         background: accent,
         color: VoduColors.tableHeader,
         display: 'flex',
@@ -59,17 +47,7 @@ function StepMark({ state, accent }: { state: StepState; accent: string }) {
 /** The loading state of a page: spinner, what is happening and the list of steps. */
 export function LoaderCard({ title, stepLabel, steps, step, accent }: LoaderCardProps) {
   return (
-    <div
-      role="status"
-      aria-label={title}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${h(3)} ${w(6)}`,
-        textAlign: 'center',
-      }}
-    >
+    <div role="status" aria-label={title} style={centredCard}>
       <Spinner size={w(10)} color={accent} stroke={3} label={stepLabel} />
       <h2 style={{ ..._text(12, VoduColors.text, 800), margin: `${h(2)} 0 ${h(0.8)}` }}>{title}</h2>
       <p style={{ ..._text(8.5, withOpacity(VoduColors.text, 0.6)), margin: `0 0 ${h(2.5)}` }}>
