@@ -18,7 +18,8 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   perAccount: 5,
   perAddress: 50,
   windowMs: 15 * 60_000,
-  hashesAtOnce: 2,
+  // One of the four worker threads stays free for everything else.
+  hashesAtOnce: 3,
   hashQueue: 512,
 };
 

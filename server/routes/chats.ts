@@ -10,7 +10,9 @@ const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** The longest message text, in UTF-16 units (stated in the README). */
 export const MESSAGE_TEXT_MAX = 200_000;
 /** Messages read from the store per step of the streamed list. */
-const PAGE = 50;
+const PAGE = 10;
+/** Characters gathered before they are written to the client. */
+const CHUNK = 64 * 1024;
 
 function parseContext(text: string | null): unknown {
   if (text === null) return null;
@@ -52,28 +54,31 @@ function sessionListStream(st: Statements, user: number): ReadableStream<Uint8Ar
         chunk = '[';
         index = 0;
       }
-      const session = sessions[index];
-      if (session === undefined) {
-        controller.enqueue(encoder.encode(`${chunk}]`));
-        controller.close();
-        return;
-      }
-      if (after === null) {
-        // The session's JSON up to its messages' opening bracket.
-        const head = JSON.stringify(sessionJson(session, []));
-        chunk += `${index > 0 ? ',' : ''}${head.slice(0, -2)}`;
-      }
-      const [time, id] = after ?? [-Infinity, -Infinity];
-      const page = st.messagesPage.all(user, session.id, time, id, PAGE);
-      const items = page.map((m) => JSON.stringify(messageJson(m)));
-      chunk += `${after !== null && items.length > 0 ? ',' : ''}${items.join(',')}`;
-      const last = page[page.length - 1];
-      if (page.length < PAGE || last === undefined) {
-        chunk += ']}';
-        index += 1;
-        after = null;
-      } else {
-        after = [last.timestamp, last.id];
+      // Small sessions are gathered into one write; a large one goes out a page at a time.
+      while (chunk.length < CHUNK) {
+        const session = sessions[index];
+        if (session === undefined) {
+          controller.enqueue(encoder.encode(`${chunk}]`));
+          controller.close();
+          return;
+        }
+        if (after === null) {
+          // The session's JSON up to its messages' opening bracket.
+          const head = JSON.stringify(sessionJson(session, []));
+          chunk += `${index > 0 ? ',' : ''}${head.slice(0, -2)}`;
+        }
+        const [time, id] = after ?? [-Infinity, -Infinity];
+        const page = st.messagesPage.all(user, session.id, time, id, PAGE);
+        const items = page.map((m) => JSON.stringify(messageJson(m)));
+        chunk += `${after !== null && items.length > 0 ? ',' : ''}${items.join(',')}`;
+        const last = page[page.length - 1];
+        if (page.length < PAGE || last === undefined) {
+          chunk += ']}';
+          index += 1;
+          after = null;
+        } else {
+          after = [last.timestamp, last.id];
+        }
       }
       controller.enqueue(encoder.encode(chunk));
     },

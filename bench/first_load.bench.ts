@@ -1,0 +1,85 @@
+// First load of the built app (run "npx vite build" first) from the stand-in
+// backend in headless Chromium at the phone viewport, with 4× CPU throttling,
+// 1.6 Mbps down, 750 kbps up and 150 ms round trip, cold cache each run:
+// first paint and the bytes that crossed the network, median and spread.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { startBenchServer } from './server_process';
+
+const RUNS = 5;
+
+function summary(values: number[], unit: string, digits = 0): string {
+  const s = [...values].sort((a, b) => a - b);
+  const med = s[Math.floor(s.length / 2)]!;
+  return `median ${med.toFixed(digits)} ${unit} (min ${s[0]!.toFixed(digits)}, max ${s[s.length - 1]!.toFixed(digits)})`;
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'duzozi-first-load-'));
+  const server = await startBenchServer({ DUZOZI_DB: path.join(dir, 'load.db') });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const paints: number[] = [];
+  const appPaints: number[] = [];
+  const bytes: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      let received = 0;
+      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+        received += e.encodedDataLength;
+      });
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-testid="splash"]')) {
+            performance.mark('splash');
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(server.url, { waitUntil: 'load' });
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      );
+      // Let the start-up requests that follow the load event finish.
+      await page.waitForLoadState('networkidle');
+      const paint = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+      );
+      paints.push(paint);
+      // The app's own first page, drawn by its scripts over the static splash.
+      await page.waitForSelector('[data-testid="splash"]');
+      appPaints.push(
+        await page.evaluate(
+          () =>
+            performance.getEntriesByType('mark').find((m) => m.name === 'splash')?.startTime ?? NaN,
+        ),
+      );
+      bytes.push(received / 1024);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`first load, ${RUNS} cold runs at 4x CPU, 1.6 Mbps, 150 ms:`);
+  console.log(`  first contentful paint ${summary(paints, 'ms')}`);
+  console.log(`  the app's splash page rendered ${summary(appPaints, 'ms')}`);
+  console.log(`  bytes received ${summary(bytes, 'KB', 1)}`);
+}
