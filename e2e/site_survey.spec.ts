@@ -1,23 +1,22 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { uniqueEmail } from './auth_helpers';
+import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
 
-const HARNESS = '/e2e/harness/site_survey.html';
 // About 3.15 km west to east across the stand-in's Jabi Stream.
 const START: [string, string] = ['9.07', '7.42'];
 const END: [string, string] = ['9.076', '7.448'];
 
-async function tokenFor(request: APIRequestContext): Promise<string> {
-  const email = uniqueEmail('survey');
-  const made = await request.post('/api/auth/register/', {
-    data: { username: email.split('@')[0], email, password: 'secret-pass', fullName: 'Ada Obi' },
-  });
-  expect(made.ok()).toBe(true);
-  return ((await made.json()) as { data: { token: string } }).data.token;
+const sheet = (page: Page) => page.getByTestId('cordinate-sheet');
+const block = (page: Page, name: string | RegExp) => sheet(page).getByRole('region', { name });
+
+async function fillPoint(page: Page, name: string | RegExp, [lat, lng]: [string, string]) {
+  await block(page, name).getByLabel('Latitude').fill(lat);
+  await block(page, name).getByLabel('Longitude').fill(lng);
 }
 
 let token = '';
-test.beforeAll(async ({ request }) => {
-  token = await tokenFor(request);
+test.beforeEach(async ({ page }) => {
+  ({ token } = await registerThroughPage(page, 'Ada Survey', uniqueEmail('survey')));
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test.afterEach(async ({ request }) => {
@@ -25,19 +24,38 @@ test.afterEach(async ({ request }) => {
   await request.post('/__test/ai', { data: { mode: 'normal' } });
 });
 
+/** From the Home tab through the coordinate sheet, as the engineer starts a survey. */
 async function startSurvey(
   page: Page,
   target: 'survey' | 'alignment',
-  intermediates: [string, string][] = [],
+  intermediate: [string, string] | null = null,
 ) {
-  await page.goto(`${HARNESS}?token=${encodeURIComponent(token)}`);
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.evaluate((s) => window.startSurvey(s), {
-    target,
-    start: START,
-    end: END,
-    intermediates,
+  if (target === 'survey') {
+    await page.getByRole('button', { name: 'Survey Project Area' }).click();
+    await page.getByRole('button', { name: 'Enter site details' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Road Alignment' }).click();
+  }
+  await expect(sheet(page)).toBeVisible();
+  if (intermediate) {
+    await page.getByRole('button', { name: 'Road with Chainage' }).click();
+    await page.getByRole('button', { name: 'Fewer intermediate points' }).click();
+    await fillPoint(page, /Intermediate Point 1/, intermediate);
+  } else {
+    await page.getByRole('button', { name: 'Standard (2-Point)' }).click();
+  }
+  await fillPoint(page, /Start Coordinates/, START);
+  await fillPoint(page, /End Coordinates/, END);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await waitForRoute(page, target === 'survey' ? '/surveryReport' : '/roadAlignment');
+}
+
+async function savedRuns(request: APIRequestContext): Promise<unknown[]> {
+  const answer = await request.get('/api/coordinates/', {
+    headers: { Authorization: `Token ${token}` },
   });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as unknown[];
 }
 
 const shot = (page: Page, name: string) =>
@@ -88,11 +106,15 @@ test('the survey report waits with its spinner, then shows the summary, the prof
   await shot(page, 'survey-report-soil');
 });
 
-test('the survey report hands the run to the assistant and to the quantity form', async ({
+test('the run is saved in the history; the report hands it to the quantity form and the assistant', async ({
   page,
+  request,
 }) => {
   await startSurvey(page, 'survey');
   await expect(page.getByTestId('ai-summary')).toBeVisible({ timeout: 15_000 });
+  expect(await savedRuns(request)).toEqual([
+    expect.objectContaining({ startLat: 9.07, startLng: 7.42, endLat: 9.076, endLng: 7.448 }),
+  ]);
   await page.getByRole('button', { name: 'Quantity Summary' }).click();
   await expect(page.getByTestId('boq-input')).toBeVisible();
   await expect(page.getByLabel('Latitude').first()).toHaveValue('9.07');
@@ -107,11 +129,15 @@ test('the survey report hands the run to the assistant and to the quantity form'
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('survey-report')).toBeVisible();
   await page.getByRole('button', { name: 'Discuss with AI' }).click();
-  await expect.poll(() => page.evaluate(() => window.topRoute().name)).toBe('/chatWithAI');
-  const query = await page.evaluate(() => window.topRoute().query);
-  // The site data, then the coordinates of the quantity form and of this discussion.
-  expect(query).toMatch(/^\[\{0: \d/);
-  expect(query).toContain(
+  await waitForRoute(page, '/chatWithAI');
+  // The briefing goes with the first question: the site data, then the ends of the quantity
+  // form and of this discussion.
+  const asked = page.waitForRequest((r) => r.url().includes('gemini-proxy'));
+  await page.getByLabel('Chat with Duzozi (Reports, projects, construction)').fill('Cut or fill?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const sent = (await asked).postData() ?? '';
+  expect(sent).toMatch(/\[\{0: \d/);
+  expect(sent).toContain(
     '{startLat: 9.07, startLng: 7.42, endLat: 9.076, endLng: 7.448}, {startLat: 9.07, startLng: 7.42, endLat: 9.076, endLng: 7.448, totalDistance: 3.15}]',
   );
 });
@@ -162,6 +188,8 @@ test('a model that answers nothing shows the summary error; a missing profile sa
   page.on('request', (r) => {
     if (r.url().includes('gemini-proxy')) modelAsked++;
   });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForRoute(page, '/bottomNav');
   await startSurvey(page, 'survey');
   await expect(page.getByText('Elevation Data Unavailable')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('eg-profile')).toHaveCount(0);
@@ -173,7 +201,7 @@ test('a model that answers nothing shows the summary error; a missing profile sa
 test('the alignment report shows the plan view and the advice, and designs a culvert', async ({
   page,
 }) => {
-  await startSurvey(page, 'alignment', [['9.074', '7.433']]);
+  await startSurvey(page, 'alignment', ['9.074', '7.433']);
   const advice = page.getByTestId('alignment-advice');
   await expect(advice).toBeVisible({ timeout: 15_000 });
   await expect(advice.locator('strong').first()).toHaveText('Answer');
