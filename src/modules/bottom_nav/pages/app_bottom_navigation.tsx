@@ -8,7 +8,7 @@ import { h } from '../../../core/utils/screen_units';
 import { HomeController } from '../../home/controllers/home_controller';
 import { Home } from '../../home/pages/home/home';
 import { Profile } from '../../profle/pages/profile';
-import { History } from './history_placeholder';
+import { History } from '../../history/pages/history';
 import { ItemBox } from '../widgets/item_box';
 
 export const NAV_TABS = [

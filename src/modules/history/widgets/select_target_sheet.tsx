@@ -1,0 +1,69 @@
+// What to do with a reopened coordinate run: survey the area again or
+// advise on the road alignment.
+
+import { Get } from '../../../platform/get';
+import { withOpacity } from '../../../core/themes/app_themes';
+import { AssistantColors as C } from '../../../core/themes/assistant_colors';
+import { Icon } from '../../../core/themes/icons';
+import { h, sp, w } from '../../../core/utils/screen_units';
+import { HomeController, SurveyTarget } from '../../home/controllers/home_controller';
+import { assetUrl } from '../../onboarding/models/unbording_content';
+
+const LOGO = 'assets/images/logo.svg';
+
+export function TargetBox({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: w(4),
+        marginBottom: h(2),
+        borderRadius: w(2),
+        background: withOpacity(C.text, 0.1),
+        color: C.text,
+        textAlign: 'start',
+      }}
+    >
+      <span style={{ flex: 1, fontWeight: 600, fontSize: sp(11) }}>{title}</span>
+      <Icon name="forward" size={sp(12)} />
+    </button>
+  );
+}
+
+function runAgain(target: SurveyTarget, route: string): void {
+  Get.back();
+  const home = Get.find(HomeController);
+  home.surveyTarget = target;
+  void Get.toNamed(route);
+  void home.generateData();
+}
+
+export function SelectTargetSheet() {
+  return (
+    <div data-testid="select-target-sheet" style={{ padding: `${h(2.5)} ${w(4)}` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginBottom: h(2.5),
+        }}
+      >
+        <span style={{ color: C.text, fontWeight: 700, fontSize: sp(13) }}>Select Option</span>
+        <img src={assetUrl(LOGO)} alt="" style={{ height: h(4) }} />
+      </div>
+      <TargetBox
+        title="Survey Area"
+        onTap={() => runAgain(SurveyTarget.siteSurvey, '/surveryReport')}
+      />
+      <TargetBox
+        title="Road Alignment"
+        onTap={() => runAgain(SurveyTarget.roadAlignment, '/roadAlignment')}
+      />
+    </div>
+  );
+}
