@@ -335,6 +335,27 @@ describe('ChatController failures', () => {
   });
 });
 
+describe('ChatController session set-up', () => {
+  it('keeps the Home question in the field when its session cannot be created, and sends it later', async () => {
+    const b = await backend(modelReply('Answered'));
+    const chat = new ChatController();
+    const create = vi
+      .spyOn(chat.storage, 'createSession')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await chat.prepare('What is CBR?');
+    expect(b.asked()).toEqual([]);
+    expect(alerts.map((a) => a.title)).toEqual(['Chat not started']);
+    expect([chat.input.text, chat.sessionId, chat.isBusy]).toEqual(['What is CBR?', '', false]);
+
+    create.mockRestore();
+    chat.send();
+    await settled(chat);
+    expect(chat.sessionId).not.toBe('');
+    expect((b.asked()[0].contents as unknown[]).at(-1)).toEqual(userTurn('What is CBR?'));
+    expect(shown(chat)[0]).toEqual(['model', 'Answered', 'text']);
+  });
+});
+
 describe('ChatController openings', () => {
   const context = () =>
     ChatController.buildLpc({

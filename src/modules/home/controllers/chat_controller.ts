@@ -210,10 +210,19 @@ export class ChatController extends Controller {
       this.refuseBusy(query);
       return;
     }
-    this.prompt = query;
+    await this.ask(query);
+  }
+
+  /** Asks `question`, first creating the session when there is none. */
+  private async ask(question: string): Promise<void> {
+    this.prompt = question;
     if (this.sessionId === '') {
       const created = await this.newSession();
-      if (created === null) return;
+      if (created === null) {
+        // Nothing was sent: the question waits in the field.
+        if (this.input.text === '') this.input.text = question;
+        return;
+      }
       console.log(`Created new chat session with ID: ${created}`);
     }
     void this.chatWithAi();
@@ -302,9 +311,9 @@ export class ChatController extends Controller {
       this.refuseBusy(null);
       return false;
     }
-    this.prompt = this.input.text;
+    const question = this.input.text;
     this.input.clear();
-    void this.chatWithAi();
+    void this.ask(question);
     this.update();
     return true;
   }

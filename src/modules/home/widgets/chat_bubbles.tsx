@@ -3,6 +3,7 @@
 // that carried a file. A tap or a long press on a bubble opens its options.
 
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { withOpacity } from '../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../core/themes/assistant_colors';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
@@ -213,6 +214,18 @@ export function MessageList({
       }}
     >
       <style>{css}</style>
+      {messages.length === 0 ? (
+        <p
+          style={{
+            margin: 'auto 0',
+            textAlign: 'center',
+            color: withOpacity(C.text, 0.54),
+            fontSize: sp(10),
+          }}
+        >
+          Ask Duzozi about road design, drainage, materials or costs.
+        </p>
+      ) : null}
       {messages.map((m, i) => {
         const open = () => onOpen(m);
         const key = `${m.timestamp.getTime()}-${messages.length - i}`;
