@@ -7,7 +7,7 @@ import { AssistantColors as C } from '../../../core/themes/assistant_colors';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { HomeController, SurveyTarget } from '../../home/controllers/home_controller';
-import { assetUrl } from '../../onboarding/models/unbording_content';
+import { assetUrl } from '../../../platform/files/assets';
 
 const LOGO = 'assets/images/logo.svg';
 
