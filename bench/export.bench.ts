@@ -3,42 +3,14 @@
 import * as XLSX from 'xlsx';
 import { buildDocxBytes } from '../src/core/export/docx_writer';
 import { buildPdfBytes } from '../src/core/export/pdf_writer';
-import { column, makeReport, tableSection } from '../src/core/export/report';
 import { buildWorkbookSheets, buildXlsxBytes } from '../src/core/export/xlsx_writer';
+import { tableReport } from './table_report';
 import { medianMs, medianMsAsync } from './timing';
 
 const ROWS = 5000;
 
-function bigReport() {
-  const rows = Array.from({ length: ROWS }, (_, i) => ({
-    component: `Layer ${i % 21}`,
-    sub: i % 2 === 0 ? 'Volume' : 'Area',
-    unit: i % 2 === 0 ? 'm³' : 'm²',
-    quantity: (i + 1) * 12.345,
-    remarks: 'Estimated — assumed 350mm average depth',
-  }));
-  return makeReport({
-    title: 'Quantity Summary Report',
-    fileStem: 'bench',
-    meta: [{ label: 'Road', value: 'Bench Road' }],
-    sections: [
-      tableSection({
-        title: 'Layer Quantity Summary',
-        columns: [
-          column('component', 'Component'),
-          column('sub', 'Sub-Component'),
-          column('unit', 'Unit'),
-          column('quantity', 'Quantity', true),
-          column('remarks', 'Remarks'),
-        ],
-        rows,
-      }),
-    ],
-  });
-}
-
 export async function run(): Promise<void> {
-  const report = bigReport();
+  const report = tableReport(ROWS);
   const sheets = buildWorkbookSheets(report);
 
   const ours = medianMs(() => buildXlsxBytes(buildWorkbookSheets(report)), 15, 3);

@@ -9,37 +9,14 @@ import { fileURLToPath } from 'node:url';
 import * as Docx from 'docx';
 import * as XLSX from 'xlsx';
 import { buildDocxBytes } from '../src/core/export/docx_writer';
-import { column, makeReport, tableSection, type Report } from '../src/core/export/report';
+import type { Report } from '../src/core/export/report';
 import { buildWorkbookSheets, buildXlsxBytes } from '../src/core/export/xlsx_writer';
+import { TABLE_COLUMNS as COLUMNS, tableReport } from './table_report';
 import { spreadOf } from './timing';
 
 const ROWS = 50_000;
 const REPEATS = 5;
 const CHILD_FLAG = 'writer-heap-child';
-
-const COLUMNS = [
-  column('component', 'Component'),
-  column('sub', 'Sub-Component'),
-  column('unit', 'Unit'),
-  column('quantity', 'Quantity', true),
-  column('remarks', 'Remarks'),
-];
-
-function bigReport(): Report {
-  const rows = Array.from({ length: ROWS }, (_, i) => ({
-    component: `Layer ${i % 21}`,
-    sub: i % 2 === 0 ? 'Volume' : 'Area',
-    unit: i % 2 === 0 ? 'm³' : 'm²',
-    quantity: (i + 1) * 12.345,
-    remarks: 'Estimated — assumed 350mm average depth',
-  }));
-  return makeReport({
-    title: 'Quantity Summary Report',
-    fileStem: 'bench',
-    meta: [{ label: 'Road', value: 'Bench Road' }],
-    sections: [tableSection({ title: 'Layer Quantity Summary', columns: COLUMNS, rows })],
-  });
-}
 
 type Writer = (report: Report) => Promise<Uint8Array>;
 
@@ -81,7 +58,7 @@ function statusKb(field: 'VmRSS' | 'VmHWM'): number {
 }
 
 async function child(name: string): Promise<void> {
-  const report = bigReport();
+  const report = tableReport(ROWS);
   (globalThis as { gc?: () => void }).gc?.();
   // Resets the high-water mark to the present resident size.
   writeFileSync('/proc/self/clear_refs', '5');
