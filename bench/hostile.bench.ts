@@ -98,6 +98,10 @@ function longNumberTexts(): void {
     FORMER_DECIMAL.test(`${t}x`);
     return performance.now() - t0;
   });
+  const bound = 5;
+  console.log(
+    `number texts within ${bound} ms per call: ${Math.max(...now) < bound ? 'held' : 'EXCEEDED'}`,
+  );
   console.log(
     `number texts of ~100,000 characters (${samples.length}): parseDecimal median ${median(now).toFixed(3)} ms, max ${Math.max(...now).toFixed(3)} ms; the former pattern on 15,000 characters: median ${median(former).toFixed(0)} ms`,
   );

@@ -172,6 +172,18 @@ describe('tokens, headers and stored text', () => {
     expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
   });
 
+  it('refuses an e-mail address with a control character', async () => {
+    for (const email of ['nul\u0000@example.com', 'esc@exa\u001bmple.com']) {
+      const res = await api.request('POST', 'api/auth/register/', {
+        username: 'ctl',
+        email,
+        password: 'secret-pass',
+      });
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ errors: { email: ['Enter a valid email address.'] } });
+    }
+  });
+
   it('refuses a message with a lone surrogate and stores a paired one exactly', async () => {
     await api.request('POST', 'api/chats/', { id: 's1', projectContext: null }, token);
     const lone = await api.request(
