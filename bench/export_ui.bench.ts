@@ -10,16 +10,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { build } from 'vite';
 import type { ExportMode, ExportRun } from './pages/export_ui';
-import { serve } from './static_site';
+import { buildBenchPage, serve } from './static_site';
 import { spreadOf, type Spread } from './timing';
 
 const REPEATS = 5;
 const CPU_SLOWDOWN = 4;
 const SHEET_OPEN_MS = 1000;
-// `npm run bench` runs from the project's root.
-const root = process.cwd();
 
 const ms = (s: Spread) => `${s.median.toFixed(0)} ms (${s.low.toFixed(0)}–${s.high.toFixed(0)})`;
 
@@ -31,16 +28,7 @@ export async function run(): Promise<void> {
   });
   let server: Server | undefined;
   try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: { input: { export_ui: join(root, 'bench/pages/export_ui.html') } },
-      },
-    });
+    await buildBenchPage('export_ui', outDir);
     const served = await serve(outDir);
     server = served.server;
     const context = await browser.newContext({ ...devices['Pixel 7'], acceptDownloads: true });

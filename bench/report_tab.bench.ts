@@ -5,11 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { build } from 'vite';
-import { serve } from './static_site';
+import { buildBenchPage, serve } from './static_site';
 
-// `npm run bench` runs from the project's root.
-const root = process.cwd();
 const RUNS = 20;
 
 function median(times: number[]): number {
@@ -19,16 +16,7 @@ function median(times: number[]): number {
 
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'duzozi-bench-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { report_tab: join(root, 'bench/pages/report_tab.html') } },
-    },
-  });
+  await buildBenchPage('report_tab', outDir);
   const site = await serve(outDir);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -1,9 +1,26 @@
-// Serves a built page directory on a free loopback port for the browser
-// benchmarks.
+// The browser benchmarks' pages: built alone from bench/pages, then served
+// on a free loopback port.
 import { createServer, type Server } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import mime from 'mime';
+import { build } from 'vite';
+
+/** Builds bench/pages/<name>.html with the app's configuration into `outDir`. */
+export async function buildBenchPage(name: string, outDir: string): Promise<void> {
+  // `npm run bench` runs from the project's root.
+  const root = process.cwd();
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { [name]: join(root, `bench/pages/${name}.html`) } },
+    },
+  });
+}
 
 export function serve(dir: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {

@@ -237,6 +237,7 @@ test('a slow load shows its steps; without a profile the engineer can continue w
     ),
   ).toBeVisible();
   await expect(panel(page).getByText('—', { exact: true }).first()).toBeVisible();
+  await shot(page, 'report-no-profile');
   for (const name of ['Stormwater', 'Sewage', 'Bridge']) {
     await openTab(page, name);
     await expect(

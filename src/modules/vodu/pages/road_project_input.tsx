@@ -2,16 +2,17 @@
 // pavement. Every control writes straight into the project's controller.
 import { useMemo, type ReactNode } from 'react';
 import { VoduColors } from '../../../core/themes/vodu_colors';
-import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
-import { h, sp, w } from '../../../core/utils/screen_units';
+import { withOpacity } from '../../../core/themes/app_themes';
+import { h, sp } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
-import { ClearAppbar } from '../../common/clear_appbar';
 import { MainButton } from '../../common/main_button';
 import { MainTextField } from '../../common/main_text_field';
 import { TextEditingController } from '../../common/text_controller';
 import { DESIGN_STANDARD, RoadProjectController } from '../controllers/road_project_controller';
 import { jurisdictionLabel, jurisdictions, roadClasses } from '../standards/road_classes';
 import { SelectField } from '../../common/select_field';
+import { PAVEMENT_TYPES } from '../../home/controllers/home_controller';
+import { ToolPage } from '../../home/widgets/tool_page';
 import { NoticeKind, VoduNotice } from '../widgets/vodu_notice';
 import {
   inputHeaderRoute,
@@ -33,12 +34,6 @@ export const PROJECT_TYPES = [
   'Overlay',
 ] as const;
 export const CARRIAGEWAYS = ['Single Carriageway', 'Dual Carriageway'] as const;
-export const PAVEMENT_TYPES = [
-  'Flexible (Asphalt)',
-  'Rigid (Concrete)',
-  'Interlocking',
-  'Surface Dressing',
-] as const;
 export const DESIGN_LIVES = ['10 Years', '15 Years', '20 Years', '30 Years'] as const;
 
 export const NO_PROFILE_INPUT_WARNING =
@@ -204,15 +199,8 @@ function _PavementFields({ c }: { c: RoadProjectController }) {
 export function RoadProjectInput() {
   const c = useController(Get.find(RoadProjectController));
   return (
-    <main
-      style={{
-        minHeight: '100%',
-        background: AppThemes.appThemeData.toolPageBackground,
-        color: VoduColors.text,
-      }}
-    >
-      <ClearAppbar title="Quantity Summary — New Road Project" />
-      <div style={{ padding: `0 ${w(5)} ${h(4)}` }}>
+    <ToolPage title="Quantity Summary — New Road Project" testId="road-project-input">
+      <div style={{ paddingBottom: h(2) }}>
         <_ProjectHeader c={c} />
         <_Heading text="1. Road Classification" />
         <_ClassificationFields c={c} />
@@ -224,6 +212,6 @@ export function RoadProjectInput() {
           <MainButton label="Generate VODU Road Design Report" onTap={() => c.generateReport()} />
         </div>
       </div>
-    </main>
+    </ToolPage>
   );
 }

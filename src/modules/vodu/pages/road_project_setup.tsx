@@ -1,10 +1,9 @@
 // The corridor load of a new road project: its five steps while it runs, and
 // what went wrong with what the engineer can do when it fails.
 import { VoduColors } from '../../../core/themes/vodu_colors';
-import { AppThemes } from '../../../core/themes/app_themes';
 import { h, w } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
-import { ClearAppbar } from '../../common/clear_appbar';
+import { ToolPage } from '../../home/widgets/tool_page';
 import { RoadProjectController } from '../controllers/road_project_controller';
 import { FailureCard } from '../widgets/failure_card';
 import { LoaderCard } from '../widgets/loader_card';
@@ -60,27 +59,18 @@ export function RoadProjectSetup() {
     );
   }
   return (
-    <main
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppThemes.appThemeData.toolPageBackground,
-        color: VoduColors.text,
-      }}
-    >
-      <ClearAppbar title="New Road Project" />
+    <ToolPage title="New Road Project" testId="road-project-setup">
       <div
         style={{
-          flex: 1,
+          minHeight: '100%',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          padding: `${h(2)} ${w(6)} ${h(8)}`,
+          padding: `${h(2)} ${w(2)} ${h(8)}`,
         }}
       >
         {body}
       </div>
-    </main>
+    </ToolPage>
   );
 }
