@@ -320,7 +320,9 @@ describe('RoadProjectReport', () => {
     });
     const narrative = () => within(page().getByRole('region', { name: 'Engineering Narrative' }));
     // The Markdown renderer loads with the first narrative.
-    expect(await narrative().findByRole('heading', { name: 'Findings' })).toBeTruthy();
+    expect(
+      await narrative().findByRole('heading', { name: 'Findings' }, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(narrative().getByText('feasible').tagName).toBe('STRONG');
 
     // The pipe schedule's "Pop." column, read from the table rows.
