@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
+import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
 
 const HARNESS = '/e2e/harness/bridge_analysis.html';
 const ELEVATION = 'api/coordinates/google-maps-proxy/?path_name=maps/api/elevation';
@@ -155,4 +156,24 @@ test('a model answer with raw HTML and a script link renders neither', async ({ 
   await justification.getByText('Click me').click();
   expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();
   expect(fetched).toEqual([]);
+});
+
+test('a user reaches the analysis from the Home tab and comes back to it', async ({ page }) => {
+  await registerThroughPage(page, 'Bridge Tester', uniqueEmail('bridgeui'));
+  await page.getByRole('button', { name: 'Bridge Analysis' }).click();
+  const sheet = page.getByTestId('cordinate-sheet');
+  for (const [block, lat, lng] of [
+    ['Start Coordinates', '9.07', '7.42'],
+    ['End Coordinates', '9.076', '7.448'],
+  ] as const) {
+    await sheet.getByRole('region', { name: block }).getByLabel('Latitude').fill(lat);
+    await sheet.getByRole('region', { name: block }).getByLabel('Longitude').fill(lng);
+  }
+  await sheet.getByRole('button', { name: 'Proceed' }).click();
+  await waitForRoute(page, '/bridgeAnalysis');
+  await expect(page.getByRole('region', { name: /^Recommended/ })).toContainText('Jabi Stream', {
+    timeout: 20000,
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForRoute(page, '/bottomNav');
 });
