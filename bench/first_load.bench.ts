@@ -2,7 +2,7 @@
 // backend in headless Chromium at the phone viewport, with 4× CPU throttling,
 // 1.6 Mbps down, 750 kbps up and 150 ms round trip, cold cache each run:
 // first paint and the bytes that crossed the network, median and spread.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
@@ -17,6 +17,10 @@ function summary(values: number[], unit: string, digits = 0): string {
 }
 
 export async function run(): Promise<void> {
+  if (!existsSync('dist/index.html')) {
+    console.log('first load: skipped, the app is not built (run "npx vite build")');
+    return;
+  }
   const dir = mkdtempSync(path.join(tmpdir(), 'duzozi-first-load-'));
   const server = await startBenchServer({ DUZOZI_DB: path.join(dir, 'load.db') });
   const browser = await chromium.launch({
