@@ -1,5 +1,14 @@
-// Default layer thicknesses of a pavement type, shared by the road project
-// inputs and the quantity form.
+// The pavement and cross-section choices of the road project inputs and the
+// quantity form, and the default layer thicknesses of each pavement type.
+
+export const CARRIAGEWAYS = ['Single Carriageway', 'Dual Carriageway'] as const;
+export const PAVEMENT_TYPES = [
+  'Flexible (Asphalt)',
+  'Rigid (Concrete)',
+  'Interlocking',
+  'Surface Dressing',
+] as const;
+export const DESIGN_LIVES = ['10 Years', '15 Years', '20 Years', '30 Years'] as const;
 
 /** Default layer thicknesses (mm) of a pavement type: wearing, binder, base, sub-base. */
 export function defaultLayerTexts(pavementType: string): readonly [string, string, string, string] {

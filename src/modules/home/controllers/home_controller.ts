@@ -48,6 +48,7 @@ import {
 } from './survey_prompts';
 
 export { divideIntoFive, getSpacedTileMap, siteDataText } from './site_survey_data';
+export { PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
 export type { ChartSpot, SiteDataMap } from './site_survey_data';
 
 /** What the next coordinate entry is for. */
@@ -92,14 +93,6 @@ const DEFAULT_CLAY_PERCENT = 25;
 
 /** The drainage types the alignment report offers for a culvert design. */
 export const DRAINAGE_TYPES = ['Surface drainage', 'Underground drainage (chambers)'] as const;
-
-/** The pavement types of the quantity form. */
-export const PAVEMENT_TYPES = [
-  'Flexible (Asphalt)',
-  'Rigid (Concrete)',
-  'Interlocking',
-  'Surface Dressing',
-] as const;
 
 /** The text of the first part of the first candidate; a missing or blank text is a failure. */
 export function answerText(answer: AiResponseModel): string {
@@ -487,37 +480,43 @@ export class HomeController extends Controller {
     return answerText(await this.homeRepository.talkWithAi(prompt));
   }
 
-  /** The survey summary that ends a site survey. */
-  async getAiSummary(run = this.generation): Promise<void> {
-    if (!this.isCurrentRun(run)) return;
-    this.summaryError = false;
+  /**
+   * Asks the model once for the run: the answer becomes `aiText`, a failure
+   * sets the step's error flag. Nothing is written once the run is superseded.
+   */
+  private async oneShot(
+    run: number,
+    prompt: () => string,
+    flag: 'summaryError' | 'alignmentError',
+    what: string,
+  ): Promise<boolean> {
+    if (!this.isCurrentRun(run)) return false;
+    this[flag] = false;
     try {
-      const text = await this.askModel(surveySummaryPrompt(this.aiSiteDataText));
-      if (!this.isCurrentRun(run)) return;
+      const text = await this.askModel(prompt());
+      if (!this.isCurrentRun(run)) return false;
       this.aiText = text;
     } catch (error) {
-      if (!this.isCurrentRun(run)) return;
-      console.log(`Survey summary failed: ${String(error)}`);
-      this.summaryError = true;
+      if (!this.isCurrentRun(run)) return false;
+      console.log(`${what} failed: ${String(error)}`);
+      this[flag] = true;
     }
+    return true;
+  }
+
+  /** The survey summary that ends a site survey. */
+  async getAiSummary(run = this.generation): Promise<void> {
+    const prompt = () => surveySummaryPrompt(this.aiSiteDataText);
+    if (!(await this.oneShot(run, prompt, 'summaryError', 'Survey summary'))) return;
     this.progress = 1.0;
     this.update();
   }
 
   /** The alignment advice that ends an alignment run. */
   async generateRoadAlignment(run = this.generation): Promise<void> {
-    if (!this.isCurrentRun(run)) return;
-    this.alignmentError = false;
-    const prompt = roadAlignmentPrompt(this.routeLengthText, this.routeEnds, this.aiSiteDataText);
-    try {
-      const text = await this.askModel(prompt);
-      if (!this.isCurrentRun(run)) return;
-      this.aiText = text;
-    } catch (error) {
-      if (!this.isCurrentRun(run)) return;
-      console.log(`Alignment advice failed: ${String(error)}`);
-      this.alignmentError = true;
-    }
+    const prompt = () =>
+      roadAlignmentPrompt(this.routeLengthText, this.routeEnds, this.aiSiteDataText);
+    if (!(await this.oneShot(run, prompt, 'alignmentError', 'Alignment advice'))) return;
     this.progress = 1.0;
     this.update();
   }
@@ -544,18 +543,8 @@ export class HomeController extends Controller {
 
   /** The summary of an uploaded survey; the caller moves the progress. */
   async getExcelAiSummary(run = this.generation): Promise<void> {
-    if (!this.isCurrentRun(run)) return;
-    this.summaryError = false;
-    try {
-      const text = await this.askModel(spreadsheetSummaryPrompt(this.aiSiteDataText));
-      if (!this.isCurrentRun(run)) return;
-      this.aiText = text;
-    } catch (error) {
-      if (!this.isCurrentRun(run)) return;
-      console.log(`Survey summary failed: ${String(error)}`);
-      this.summaryError = true;
-    }
-    this.update();
+    const prompt = () => spreadsheetSummaryPrompt(this.aiSiteDataText);
+    if (await this.oneShot(run, prompt, 'summaryError', 'Survey summary')) this.update();
   }
 
   /**

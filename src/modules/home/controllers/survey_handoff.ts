@@ -8,7 +8,7 @@ import { AlertMessages } from '../../../core/utils/alerts';
 import { fixedText, parseDecimal, roundTo } from '../../../core/utils/numbers';
 import { coordinateInputError } from '../../../core/utils/quantity_calculator';
 import { Get } from '../../../platform/get';
-import { ChatController } from './chat_controller';
+import { ChatController, type LpcInput } from './chat_controller';
 import type { HomeController } from './home_controller';
 
 /** A route length for the assistant: metres under 1 km ("450 m"), else kilometres. */
@@ -17,22 +17,29 @@ export function lengthForAssistant(km: number, kmText: string): string {
   return `${kmText} km`;
 }
 
-/** "Discuss with AI" on the survey and alignment reports. */
-export function discussSurveyWithAi(home: HomeController): void {
-  const chat = Get.put(new ChatController());
-  chat.mode = 1;
-  const km = parseDecimal(home.routeLengthText) ?? 0;
+/** What every hand-off tells the assistant of the route: its length, ends and place names. */
+function routeOf(home: HomeController, alignmentLength: string): LpcInput {
   const ends = home.routeEnds;
-  chat.projectContext = ChatController.buildLpc({
-    alignmentLength: lengthForAssistant(km, home.routeLengthText),
+  return {
+    alignmentLength,
     startAddress: home.startAddress,
     startLat: ends.startLat,
     startLng: ends.startLng,
     endAddress: home.endAddress,
     endLat: ends.endLat,
     endLng: ends.endLng,
-  });
-  home.aiSiteData.push({ ...ends, totalDistance: home.routeLengthText });
+  };
+}
+
+/** "Discuss with AI" on the survey and alignment reports. */
+export function discussSurveyWithAi(home: HomeController): void {
+  const chat = Get.put(new ChatController());
+  chat.mode = 1;
+  const km = parseDecimal(home.routeLengthText) ?? 0;
+  chat.projectContext = ChatController.buildLpc(
+    routeOf(home, lengthForAssistant(km, home.routeLengthText)),
+  );
+  home.aiSiteData.push({ ...home.routeEnds, totalDistance: home.routeLengthText });
   const query = home.aiSiteDataText;
   console.log(query);
   void Get.toNamed('/chatWithAI', { query });
@@ -63,16 +70,9 @@ export function discussBoqWithAi(home: HomeController): void {
   const chat = Get.put(new ChatController());
   chat.mode = 3;
   const km = home.quantityLengthKm;
-  const ends = home.routeEnds;
   const drain = home.sideDrainsController.text.trim();
   chat.projectContext = ChatController.buildLpc({
-    alignmentLength: lengthForAssistant(km, fixedText(km, 2)),
-    startAddress: home.startAddress,
-    startLat: ends.startLat,
-    startLng: ends.startLng,
-    endAddress: home.endAddress,
-    endLat: ends.endLat,
-    endLng: ends.endLng,
+    ...routeOf(home, lengthForAssistant(km, fixedText(km, 2))),
     roadWidth: `${fixedText(home.currentRoadWidth, 2)} m`,
     drainType: drain === '' ? null : drain,
     pavementType: home.pavementTypeController.text,

@@ -1,14 +1,14 @@
 // The plan view of the surveyed points in easting and northing, one metre
 // as long on both axes; the labels show true UTM metres.
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import { CartesianGrid, Line, LineChart, XAxis, YAxis } from 'recharts';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
-import { h, sp, w } from '../../../core/utils/screen_units';
+import { sp } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { planWindow } from '../controllers/site_survey_data';
-import { useBoxSize } from './chart_box';
+import { ChartCard } from './chart_card';
 
 const MARGIN = { left: 12, top: 12, right: 24, bottom: 12 };
 
@@ -23,46 +23,20 @@ function steps(from: number, to: number, step: number): number[] {
 
 export function AlignmentProfile({ dark = true }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
-  const box = useRef<HTMLDivElement>(null);
-  const { width, height } = useBoxSize(box);
   const id = useId().replace(/:/g, '');
-  // The drawing area is the box less the chart's own margin.
-  const win = planWindow(
-    c.eastingSpan,
-    c.northingSpan,
-    width - MARGIN.left - MARGIN.right,
-    height - MARGIN.top - MARGIN.bottom,
-  );
   const gridColor = dark ? withOpacity('#FFFFFF', 0.08) : SurveyColors.grid;
   const label = { fontSize: sp(7), fontWeight: 500, fill: withOpacity('#FFFFFF', 0.5) };
   return (
-    <section
-      data-testid="alignment-profile"
-      style={{
-        borderRadius: w(3),
-        height: h(40),
-        padding: `${h(1.5)} ${w(3)} ${h(1)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        background: dark ? withOpacity('#FFFFFF', 0.04) : SurveyColors.card,
-        border: dark ? `1px solid ${withOpacity('#FFFFFF', 0.08)}` : 'none',
-        boxShadow: dark ? `0 4px 10px ${withOpacity('#000000', 0.15)}` : 'none',
-      }}
-    >
-      <h2
-        style={{
-          margin: 0,
-          fontSize: sp(11),
-          fontWeight: 700,
-          letterSpacing: 0.3,
-          color: dark ? SurveyColors.text : SurveyColors.cardHeading,
-        }}
-      >
-        Survey Alignment Profile
-      </h2>
-      <div ref={box} style={{ flex: 1, minHeight: 0, width: '100%' }}>
-        {width > 0 && height > 0 && (
+    <ChartCard title="Survey Alignment Profile" dark={dark} testId="alignment-profile">
+      {({ width, height }) => {
+        // The drawing area is the box less the chart's own margin.
+        const win = planWindow(
+          c.eastingSpan,
+          c.northingSpan,
+          width - MARGIN.left - MARGIN.right,
+          height - MARGIN.top - MARGIN.bottom,
+        );
+        return (
           <LineChart
             width={width}
             height={height}
@@ -121,8 +95,8 @@ export function AlignmentProfile({ dark = true }: { dark?: boolean }) {
               isAnimationActive={false}
             />
           </LineChart>
-        )}
-      </div>
-    </section>
+        );
+      }}
+    </ChartCard>
   );
 }

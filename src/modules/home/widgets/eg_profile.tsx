@@ -1,13 +1,12 @@
 // The existing-ground profile of the last survey: elevation along the route,
 // with the route's distance labels under it.
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import { Area, AreaChart, CartesianGrid, XAxis, YAxis, type XAxisTickContentProps } from 'recharts';
-import { withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
-import { h, sp, w } from '../../../core/utils/screen_units';
+import { sp } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
-import { useBoxSize } from './chart_box';
+import { ChartCard } from './chart_card';
 
 const MARGIN = { left: 12, top: 24, right: 18, bottom: 12 };
 
@@ -46,104 +45,78 @@ function DistanceTick({
 
 export function EgProfile({ dark = false }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
-  const box = useRef<HTMLDivElement>(null);
-  const { width, height } = useBoxSize(box);
   const id = useId().replace(/:/g, '');
   const yStep = c.maxElevation === 0 ? 1 : c.maxElevation / 4;
   const ground = SurveyColors.ground;
   return (
-    <section
-      data-testid="eg-profile"
-      style={{
-        background: dark ? withOpacity('#FFFFFF', 0.04) : SurveyColors.card,
-        borderRadius: w(3),
-        height: h(40),
-        padding: `${h(1.5)} ${w(3)} 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-      }}
-    >
-      <h2
-        style={{
-          margin: 0,
-          fontSize: sp(11),
-          fontWeight: 700,
-          letterSpacing: 0.3,
-          color: dark ? SurveyColors.text : SurveyColors.cardHeading,
-        }}
-      >
-        Existing Ground Profile
-      </h2>
-      <div ref={box} style={{ flex: 1, minHeight: 0, width: '100%' }}>
-        {width > 0 && height > 0 && (
-          <AreaChart
-            width={width}
-            height={height}
-            data={c.profileSpots}
-            margin={MARGIN}
-            accessibilityLayer={false}
-          >
-            <defs>
-              <linearGradient id={`${id}-line`} x1="0" y1="0" x2="1" y2="0">
-                <stop offset="0%" stopColor={ground} />
-                <stop offset="50%" stopColor={ground} />
-                <stop offset="100%" stopColor="#FFFFFF" />
-              </linearGradient>
-              <linearGradient id={`${id}-fill`} x1="0" y1="0" x2="0" y2="1">
-                <stop offset="0%" stopColor={ground} stopOpacity={0.3} />
-                <stop offset="50%" stopColor={ground} stopOpacity={0.3} />
-                <stop offset="100%" stopColor="#FFFFFF" stopOpacity={0.3} />
-              </linearGradient>
-            </defs>
-            <CartesianGrid
-              vertical={false}
-              stroke={SurveyColors.grid}
-              strokeWidth={1}
-              horizontalValues={gridValues(c.maxElevation, yStep)}
-            />
-            <XAxis
-              type="number"
-              dataKey="x"
-              domain={[0, c.sampleCount]}
-              ticks={[...c.bottomTileMap.keys()]}
-              tickFormatter={(x: number) => c.bottomTileMap.get(Math.trunc(x)) ?? ''}
-              interval={0}
-              height={30}
-              tickLine={false}
-              axisLine={false}
-              tickMargin={8}
-              tick={(props: DistanceTickProps) => (
-                <DistanceTick {...props} last={Number(props.payload.value) >= c.sampleCount} />
-              )}
-              allowDataOverflow
-            />
-            <YAxis
-              type="number"
-              dataKey="y"
-              domain={[0, c.maxElevation]}
-              ticks={gridValues(c.maxElevation, yStep)}
-              width={44}
-              tickLine={false}
-              axisLine={false}
-              tick={{ fontSize: sp(8), fill: SurveyColors.axisLabel }}
-              tickFormatter={(v: number) => String(Math.round(v))}
-              allowDataOverflow
-            />
-            <Area
-              type="monotone"
-              dataKey="y"
-              stroke={`url(#${id}-line)`}
-              strokeWidth={3}
-              strokeLinecap="round"
-              fill={`url(#${id}-fill)`}
-              dot={false}
-              activeDot={false}
-              isAnimationActive={false}
-            />
-          </AreaChart>
-        )}
-      </div>
-    </section>
+    <ChartCard title="Existing Ground Profile" dark={dark} testId="eg-profile">
+      {({ width, height }) => (
+        <AreaChart
+          width={width}
+          height={height}
+          data={c.profileSpots}
+          margin={MARGIN}
+          accessibilityLayer={false}
+        >
+          <defs>
+            <linearGradient id={`${id}-line`} x1="0" y1="0" x2="1" y2="0">
+              <stop offset="0%" stopColor={ground} />
+              <stop offset="50%" stopColor={ground} />
+              <stop offset="100%" stopColor="#FFFFFF" />
+            </linearGradient>
+            <linearGradient id={`${id}-fill`} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0%" stopColor={ground} stopOpacity={0.3} />
+              <stop offset="50%" stopColor={ground} stopOpacity={0.3} />
+              <stop offset="100%" stopColor="#FFFFFF" stopOpacity={0.3} />
+            </linearGradient>
+          </defs>
+          <CartesianGrid
+            vertical={false}
+            stroke={SurveyColors.grid}
+            strokeWidth={1}
+            horizontalValues={gridValues(c.maxElevation, yStep)}
+          />
+          <XAxis
+            type="number"
+            dataKey="x"
+            domain={[0, c.sampleCount]}
+            ticks={[...c.bottomTileMap.keys()]}
+            tickFormatter={(x: number) => c.bottomTileMap.get(Math.trunc(x)) ?? ''}
+            interval={0}
+            height={30}
+            tickLine={false}
+            axisLine={false}
+            tickMargin={8}
+            tick={(props: DistanceTickProps) => (
+              <DistanceTick {...props} last={Number(props.payload.value) >= c.sampleCount} />
+            )}
+            allowDataOverflow
+          />
+          <YAxis
+            type="number"
+            dataKey="y"
+            domain={[0, c.maxElevation]}
+            ticks={gridValues(c.maxElevation, yStep)}
+            width={44}
+            tickLine={false}
+            axisLine={false}
+            tick={{ fontSize: sp(8), fill: SurveyColors.axisLabel }}
+            tickFormatter={(v: number) => String(Math.round(v))}
+            allowDataOverflow
+          />
+          <Area
+            type="monotone"
+            dataKey="y"
+            stroke={`url(#${id}-line)`}
+            strokeWidth={3}
+            strokeLinecap="round"
+            fill={`url(#${id}-fill)`}
+            dot={false}
+            activeDot={false}
+            isAnimationActive={false}
+          />
+        </AreaChart>
+      )}
+    </ChartCard>
   );
 }

@@ -11,7 +11,6 @@ import { TextEditingController } from '../../common/text_controller';
 import { DESIGN_STANDARD, RoadProjectController } from '../controllers/road_project_controller';
 import { jurisdictionLabel, jurisdictions, roadClasses } from '../standards/road_classes';
 import { SelectField } from '../../common/select_field';
-import { PAVEMENT_TYPES } from '../../home/controllers/home_controller';
 import { ToolPage } from '../../home/widgets/tool_page';
 import { NoticeKind, VoduNotice } from '../widgets/vodu_notice';
 import {
@@ -33,8 +32,8 @@ export const PROJECT_TYPES = [
   'Road Expansion',
   'Overlay',
 ] as const;
-export const CARRIAGEWAYS = ['Single Carriageway', 'Dual Carriageway'] as const;
-export const DESIGN_LIVES = ['10 Years', '15 Years', '20 Years', '30 Years'] as const;
+import { CARRIAGEWAYS, DESIGN_LIVES, PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
+export { CARRIAGEWAYS, DESIGN_LIVES, PAVEMENT_TYPES };
 
 export const NO_PROFILE_INPUT_WARNING =
   'No ground profile — earthworks, drainage, sewer and bridge design will not be available.';

@@ -10,7 +10,8 @@ import { MainTextField } from '../../../common/main_text_field';
 import { SelectField } from '../../../common/select_field';
 import type { TextEditingController } from '../../../common/text_controller';
 import { VoduColors } from '../../../../core/themes/vodu_colors';
-import { HomeController, PAVEMENT_TYPES } from '../../controllers/home_controller';
+import { CARRIAGEWAYS, DESIGN_LIVES, PAVEMENT_TYPES } from '../../../../core/utils/pavement_layers';
+import { HomeController } from '../../controllers/home_controller';
 import {
   fillWithDevicePosition,
   layerFieldLabels,
@@ -26,8 +27,6 @@ export const ROAD_CLASSIFICATIONS = [
   'Township Road',
   'Rural Road',
 ] as const;
-export const CARRIAGEWAYS = ['Single Carriageway', 'Dual Carriageway'] as const;
-export const DESIGN_LIVES = ['10 Years', '15 Years', '20 Years', '30 Years'] as const;
 
 function Heading({ title, action }: { title: string; action?: ReactNode }) {
   return (
