@@ -21,6 +21,7 @@ import {
   rowFieldText,
   type LayerField,
 } from './road_project_texts';
+import { CARRIAGEWAYS, DESIGN_LIVES, PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
 
 const HEADING_GREEN = VoduColors.ground;
 const FIELD_FILL = VoduColors.fieldFill;
@@ -32,7 +33,6 @@ export const PROJECT_TYPES = [
   'Road Expansion',
   'Overlay',
 ] as const;
-import { CARRIAGEWAYS, DESIGN_LIVES, PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
 export { CARRIAGEWAYS, DESIGN_LIVES, PAVEMENT_TYPES };
 
 export const NO_PROFILE_INPUT_WARNING =
