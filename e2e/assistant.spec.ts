@@ -313,6 +313,24 @@ test('coordinate runs are listed with their titles and deleted one by one', asyn
     .click({ position: { x: 10, y: 10 } });
   await expect(page.getByText('Select Option')).toHaveCount(0);
 
+  // "Road Alignment" runs the survey again for that run, and its report hands off to the assistant.
+  await rows
+    .nth(1)
+    .getByRole('button', { name: /^9\.0765.*to 9\.1, 7\.0/ })
+    .click();
+  await page.getByRole('button', { name: 'Road Alignment' }).click();
+  await waitForRoute(page, '/roadAlignment');
+  await expect(page.getByTestId('alignment-advice')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Discuss with AI' }).click();
+  await waitForRoute(page, '/chatWithAI');
+  await expect(answers()).toHaveText([
+    'Ask me anything about the report or ask for suggestions to improve the report',
+  ]);
+  await page.goBack();
+  await page.goBack();
+  await waitForRoute(page, '/bottomNav');
+  await expect(rows).toHaveCount(2);
+
   for (const remaining of [1, 0]) {
     await rows
       .first()
