@@ -9,6 +9,7 @@ import { withOpacity } from '../../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../../core/themes/assistant_colors';
 import { Icon } from '../../../../core/themes/icons';
 import { h, sp, w } from '../../../../core/utils/screen_units';
+import { CircleButton } from '../../../common/circle_button';
 import { AppbarIconButton, ClearAppbar } from '../../../common/clear_appbar';
 import { showExportSheet } from '../../../common/export_sheet';
 import { MainTextField } from '../../../common/main_text_field';
@@ -59,6 +60,7 @@ function AttachmentChip({ controller }: { controller: ChatController }) {
   );
 }
 
+/** The field's round attach and send buttons; the send one greys while the assistant is busy. */
 function RoundButton({
   label,
   onTap,
@@ -71,25 +73,18 @@ function RoundButton({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
+    <CircleButton
+      label={label}
+      size={w(9)}
+      onTap={onTap}
       style={{
-        width: w(9),
-        height: w(9),
         margin: `0 ${w(1.5)}`,
-        borderRadius: '50%',
         background: busy ? C.sendBusy : '#FFFFFF',
         color: busy ? withOpacity('#000000', 0.5) : '#000000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
       }}
     >
       {children}
-    </button>
+    </CircleButton>
   );
 }
 
