@@ -33,6 +33,14 @@ const fault = (rule: Record<string, unknown>) =>
 // Sheets slide up; a picture is taken once they stand still.
 const settle = () => page.waitForTimeout(350);
 const bar = () => page.getByTestId('notification-bar');
+/** Swipes the notification bar away, as a user does, so the next one shows at once. */
+async function dismissBar() {
+  const box = (await bar().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+}
 const field = () => page.getByLabel(/^(Chat with Duzozi|Analyse the file)/);
 const answers = () => page.locator('[data-role="model"]');
 
@@ -57,8 +65,18 @@ function modelAnswer(text: string) {
 }
 
 test('a Home question gets dots, then its answer; History lists it, reopens it and deletes it', async () => {
+  const loadedCode = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.js(\?|$)/.test(n)),
+    );
+  // The chat page's code loads when it first opens.
+  expect((await loadedCode()).filter((n) => n.includes('chat_with_ai'))).toEqual([]);
   await fault({ match: MODEL, delayMs: 700, times: 1 });
   await askFromHome('What is CBR?');
+  expect((await loadedCode()).filter((n) => n.includes('chat_with_ai'))).toHaveLength(1);
   await expect(page.getByRole('status', { name: 'Waiting for the answer' })).toBeVisible();
   await expect(answers().getByText('Answer', { exact: true })).toBeVisible();
   await expect(page.getByRole('status', { name: 'Waiting for the answer' })).toHaveCount(0);
@@ -111,6 +129,7 @@ test('a refused request and an empty answer are reported and the question can be
   await expect(page.locator('[data-role="user"]').first()).toHaveText('Pavement thickness?');
   await expect(page.getByRole('status', { name: 'Waiting for the answer' })).toHaveCount(0);
   await expect(answers()).toHaveCount(0);
+  await dismissBar();
 
   await page.request.post('/__test/ai', { data: { mode: 'empty' } });
   await send('Again?');
