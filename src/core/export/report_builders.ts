@@ -1,6 +1,7 @@
 // Reports built from other screens' results: a bill of quantities and a
 // conversation with the assistant (or one of its messages).
 import { fixedText } from '../utils/numbers';
+import { frozenRecord, type Complete } from '../utils/records';
 import type { LayerSummaryItem, MaterialSummaryItem } from '../utils/quantity_summary';
 import { extractMarkdownTables } from './markdown_tables';
 import {
@@ -33,34 +34,13 @@ export interface QuantityMetaFields {
 }
 
 /** The project facts shown above a bill of quantities. */
-export class QuantityMeta implements QuantityMetaFields {
-  readonly projectType: string;
-  readonly subtype: string;
-  readonly roadClassification: string;
-  readonly pavementType: string;
-  readonly designStandard: string;
-  readonly designLife: string;
-  readonly lengthKm: number;
-  readonly widthM: number;
-  readonly startCoordinates: string;
-  readonly endCoordinates: string;
-  readonly startAddress: string | null;
-  readonly endAddress: string | null;
-
+export class QuantityMeta extends frozenRecord<Complete<QuantityMetaFields>>() {
   constructor(fields: QuantityMetaFields) {
-    this.projectType = fields.projectType;
-    this.subtype = fields.subtype;
-    this.roadClassification = fields.roadClassification;
-    this.pavementType = fields.pavementType;
-    this.designStandard = fields.designStandard;
-    this.designLife = fields.designLife;
-    this.lengthKm = fields.lengthKm;
-    this.widthM = fields.widthM;
-    this.startCoordinates = fields.startCoordinates;
-    this.endCoordinates = fields.endCoordinates;
-    this.startAddress = fields.startAddress ?? null;
-    this.endAddress = fields.endAddress ?? null;
-    Object.freeze(this);
+    super({
+      ...fields,
+      startAddress: fields.startAddress ?? null,
+      endAddress: fields.endAddress ?? null,
+    });
   }
 
   /** The eleven meta entries; blank ones are dropped by the writers. */

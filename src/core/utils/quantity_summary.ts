@@ -1,6 +1,7 @@
 // The bill-of-quantities records: what the quantity calculator is given and
 // what it, the drainage engines and the road project hand back as lines.
 // Every record is frozen when made; a changed copy is a new record.
+import { frozenRecord, type Complete } from './records';
 
 /** A chainage range (start, end) in metres whose earthworks are not measured. */
 export type ChainageRange = readonly [number, number];
@@ -44,54 +45,16 @@ export interface QuantityInputsFields {
   readonly bulkingFactor: number;
 }
 
-export class QuantityInputs {
-  readonly startLat: number | null;
-  readonly startLng: number | null;
-  readonly endLat: number | null;
-  readonly endLng: number | null;
-  readonly lengthKm: number;
-  readonly lanes: number;
-  readonly laneWidth: number;
-  readonly shoulderWidth: number;
-  readonly baseThickness: number;
-  readonly subbaseThickness: number;
-  readonly wearingThickness: number;
-  readonly binderThickness: number;
-  readonly roadType: string;
-  readonly carriagewayType: string;
-  readonly pavementType: string;
-  readonly sideDrains: string;
-  readonly culvertCount: number;
-  readonly clayPercent: number;
-  readonly levels: readonly number[];
-  readonly chainages: readonly number[];
-  readonly excludeRanges: readonly ChainageRange[];
-  readonly bulkingFactor: number;
-
+export class QuantityInputs extends frozenRecord<Complete<QuantityInputsFields>>() {
   constructor(fields: QuantityInputsFields) {
-    this.startLat = fields.startLat ?? null;
-    this.startLng = fields.startLng ?? null;
-    this.endLat = fields.endLat ?? null;
-    this.endLng = fields.endLng ?? null;
-    this.lengthKm = fields.lengthKm;
-    this.lanes = fields.lanes;
-    this.laneWidth = fields.laneWidth;
-    this.shoulderWidth = fields.shoulderWidth;
-    this.baseThickness = fields.baseThickness;
-    this.subbaseThickness = fields.subbaseThickness;
-    this.wearingThickness = fields.wearingThickness;
-    this.binderThickness = fields.binderThickness;
-    this.roadType = fields.roadType;
-    this.carriagewayType = fields.carriagewayType;
-    this.pavementType = fields.pavementType;
-    this.sideDrains = fields.sideDrains;
-    this.culvertCount = fields.culvertCount;
-    this.clayPercent = fields.clayPercent;
-    this.levels = fields.levels;
-    this.chainages = fields.chainages;
-    this.excludeRanges = fields.excludeRanges ?? [];
-    this.bulkingFactor = fields.bulkingFactor;
-    Object.freeze(this);
+    super({
+      ...fields,
+      startLat: fields.startLat ?? null,
+      startLng: fields.startLng ?? null,
+      endLat: fields.endLat ?? null,
+      endLng: fields.endLng ?? null,
+      excludeRanges: fields.excludeRanges ?? [],
+    });
   }
 
   /** The same inputs with other excluded ranges (the given list itself is kept). */

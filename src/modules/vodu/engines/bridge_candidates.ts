@@ -2,6 +2,7 @@
 // watercourse crossings and unmapped valleys of the ground profile, gathered
 // into crossings with stable keys so that typed catchments survive a recompute.
 import { _trimNum, roundTo, stableSorted } from '../../../core/utils/numbers';
+import { frozenRecord, type Complete } from '../../../core/utils/records';
 import { chainageWindow, findValleys, pointAt, type ProfilePoint } from './ground_profile';
 import type { WaterwayCrossing } from './waterway_crossing';
 
@@ -32,14 +33,21 @@ export class Soil {
 export type CandidateSource = 'osm' | 'terrain' | 'lowest-point';
 
 export interface BridgeCandidateFields {
+  /** m along the route */
   readonly chainage: number;
   readonly source: CandidateSource;
   readonly name?: string | null;
+  /** The map's watercourse type; "valley" for unmapped sites. */
   readonly waterwayType: string;
+  /** Degrees, 90 = square; only on mapped crossings. */
   readonly crossingAngle?: number | null;
+  /** Degrees, 0 = straight; only on mapped crossings. */
   readonly bendAngle?: number | null;
+  /** km */
   readonly upstreamKm?: number | null;
+  /** km² */
   readonly catchmentKm2?: number | null;
+  /** Depth of the valley found in the profile, m. */
   readonly detectedDepth?: number | null;
   readonly lat?: number | null;
   readonly lng?: number | null;
@@ -66,51 +74,25 @@ export interface BridgeCandidateChanges {
   readonly clearAngles?: boolean;
 }
 
-export class BridgeCandidate {
-  /** m along the route */
-  readonly chainage: number;
-  readonly source: CandidateSource;
-  readonly name: string | null;
-  /** The map's watercourse type; "valley" for unmapped sites. */
-  readonly waterwayType: string;
-  /** Degrees, 90 = square; only on mapped crossings. */
-  readonly crossingAngle: number | null;
-  /** Degrees, 0 = straight; only on mapped crossings. */
-  readonly bendAngle: number | null;
-  /** km */
-  readonly upstreamKm: number | null;
-  /** km² */
-  readonly catchmentKm2: number | null;
-  /** Depth of the valley found in the profile, m. */
-  readonly detectedDepth: number | null;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly truncated: boolean;
-  readonly groupId: string | null;
-  readonly groupKey: string | null;
-  readonly groupLabel: string | null;
-  readonly id: string | null;
-  readonly soil: Soil | null;
-
+export class BridgeCandidate extends frozenRecord<Complete<BridgeCandidateFields>>() {
   constructor(f: BridgeCandidateFields) {
-    this.chainage = f.chainage;
-    this.source = f.source;
-    this.name = f.name ?? null;
-    this.waterwayType = f.waterwayType;
-    this.crossingAngle = f.crossingAngle ?? null;
-    this.bendAngle = f.bendAngle ?? null;
-    this.upstreamKm = f.upstreamKm ?? null;
-    this.catchmentKm2 = f.catchmentKm2 ?? null;
-    this.detectedDepth = f.detectedDepth ?? null;
-    this.lat = f.lat ?? null;
-    this.lng = f.lng ?? null;
-    this.truncated = f.truncated ?? false;
-    this.groupId = f.groupId ?? null;
-    this.groupKey = f.groupKey ?? null;
-    this.groupLabel = f.groupLabel ?? null;
-    this.id = f.id ?? null;
-    this.soil = f.soil ?? null;
-    Object.freeze(this);
+    super({
+      ...f,
+      name: f.name ?? null,
+      crossingAngle: f.crossingAngle ?? null,
+      bendAngle: f.bendAngle ?? null,
+      upstreamKm: f.upstreamKm ?? null,
+      catchmentKm2: f.catchmentKm2 ?? null,
+      detectedDepth: f.detectedDepth ?? null,
+      lat: f.lat ?? null,
+      lng: f.lng ?? null,
+      truncated: f.truncated ?? false,
+      groupId: f.groupId ?? null,
+      groupKey: f.groupKey ?? null,
+      groupLabel: f.groupLabel ?? null,
+      id: f.id ?? null,
+      soil: f.soil ?? null,
+    });
   }
 
   /** Given values replace fields; absent or null ones keep them. */

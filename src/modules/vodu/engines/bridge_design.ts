@@ -2,6 +2,7 @@
 // culvert or bridge, Lacey waterway and scour, levels, type and spans,
 // approach embankments and a cost range in whole naira.
 import { _trimNum, fixedText, roundTo } from '../../../core/utils/numbers';
+import { frozenRecord } from '../../../core/utils/records';
 import { bridgeTypes, defaultCatchmentFor, type BridgeType } from '../standards/bridge_standards';
 import type { BridgeCandidate } from './bridge_candidates';
 import { chainageWindow, elevationAt, elevationReader, type ProfilePoint } from './ground_profile';
@@ -21,33 +22,12 @@ export interface BridgeCostFields {
   readonly estimate: number;
   readonly low: number;
   readonly high: number;
+  /** ₦ per m² of deck */
   readonly rate: number;
 }
 
 /** A cost estimate; every amount is whole naira. */
-export class BridgeCost {
-  readonly structure: number;
-  readonly approaches: number;
-  readonly protection: number;
-  readonly contingency: number;
-  readonly estimate: number;
-  readonly low: number;
-  readonly high: number;
-  /** ₦ per m² of deck */
-  readonly rate: number;
-
-  constructor(f: BridgeCostFields) {
-    this.structure = f.structure;
-    this.approaches = f.approaches;
-    this.protection = f.protection;
-    this.contingency = f.contingency;
-    this.estimate = f.estimate;
-    this.low = f.low;
-    this.high = f.high;
-    this.rate = f.rate;
-    Object.freeze(this);
-  }
-
+export class BridgeCost extends frozenRecord<BridgeCostFields>() {
   toJson(): BridgeCostFields {
     return {
       structure: this.structure,
@@ -109,92 +89,14 @@ export interface BridgeSiteFields {
 }
 
 /** One designed site; levels in m above the profile datum. The last three fields come from ranking. */
-export class BridgeSite {
-  readonly candidate: BridgeCandidate;
-  readonly catchmentKm2: number;
-  readonly defaultCatchment: boolean;
-  readonly catchmentBasis: string;
-  readonly designFlood: number;
-  readonly channelLengthKm: number;
-  readonly tcMin: number;
-  readonly designIntensity: number;
-  readonly intensityBasis: string;
-  readonly fixedIntensityWarning: string | null;
-  readonly rationalWarning: string | null;
-  readonly floodplainNote: string | null;
-  readonly laceyWidth: number;
-  readonly structureKind: StructureKind;
-  readonly flowDepth: number;
-  readonly bedLevel: number;
-  readonly bedChainage: number;
-  readonly hfl: number;
-  readonly skewDeg: number;
-  readonly length: number;
-  readonly soffitLevel: number;
-  readonly roadLevel: number;
-  readonly approachFillLeft: number;
-  readonly approachFillRight: number;
-  readonly fillVolume: number;
-  readonly approachLengthLeft: number;
-  readonly approachLengthRight: number;
-  readonly valleyDepth: number;
-  readonly scourDepth: number;
-  readonly scourLevel: number;
-  readonly bridgeType: string;
-  readonly typeReason: string;
-  readonly foundation: string;
-  readonly spans: number;
-  readonly spanLength: number;
-  readonly deckWidth: number;
-  readonly deckArea: number;
-  readonly costNaira: BridgeCost;
-  readonly scoreFactors: ScoreFactors;
-  readonly score: number;
-  readonly rank: number;
-
+export class BridgeSite extends frozenRecord<Required<BridgeSiteFields>>() {
   constructor(f: BridgeSiteFields) {
-    this.candidate = f.candidate;
-    this.catchmentKm2 = f.catchmentKm2;
-    this.defaultCatchment = f.defaultCatchment;
-    this.catchmentBasis = f.catchmentBasis;
-    this.designFlood = f.designFlood;
-    this.channelLengthKm = f.channelLengthKm;
-    this.tcMin = f.tcMin;
-    this.designIntensity = f.designIntensity;
-    this.intensityBasis = f.intensityBasis;
-    this.fixedIntensityWarning = f.fixedIntensityWarning;
-    this.rationalWarning = f.rationalWarning;
-    this.floodplainNote = f.floodplainNote;
-    this.laceyWidth = f.laceyWidth;
-    this.structureKind = f.structureKind;
-    this.flowDepth = f.flowDepth;
-    this.bedLevel = f.bedLevel;
-    this.bedChainage = f.bedChainage;
-    this.hfl = f.hfl;
-    this.skewDeg = f.skewDeg;
-    this.length = f.length;
-    this.soffitLevel = f.soffitLevel;
-    this.roadLevel = f.roadLevel;
-    this.approachFillLeft = f.approachFillLeft;
-    this.approachFillRight = f.approachFillRight;
-    this.fillVolume = f.fillVolume;
-    this.approachLengthLeft = f.approachLengthLeft;
-    this.approachLengthRight = f.approachLengthRight;
-    this.valleyDepth = f.valleyDepth;
-    this.scourDepth = f.scourDepth;
-    this.scourLevel = f.scourLevel;
-    this.bridgeType = f.bridgeType;
-    this.typeReason = f.typeReason;
-    this.foundation = f.foundation;
-    this.spans = f.spans;
-    this.spanLength = f.spanLength;
-    this.deckWidth = f.deckWidth;
-    this.deckArea = f.deckArea;
-    this.costNaira = f.costNaira;
-    this.scoreFactors = Object.freeze({ ...(f.scoreFactors ?? {}) });
-    this.score = f.score ?? 0;
-    this.rank = f.rank ?? 0;
-    Object.freeze(this);
+    super({
+      ...f,
+      scoreFactors: Object.freeze({ ...(f.scoreFactors ?? {}) }),
+      score: f.score ?? 0,
+      rank: f.rank ?? 0,
+    });
   }
 
   /** The same site with its ranking filled in. */
@@ -511,7 +413,8 @@ export function approach(
   return { length, volume };
 }
 
-function lookupOverride(overrides: CatchmentOverrides, key: string | null): number | null {
+/** The entered area for a group key as typed, usable or not; null when none was entered. */
+export function enteredOverride(overrides: CatchmentOverrides, key: string | null): number | null {
   if (key === null) return null;
   if (overrides instanceof Map) return overrides.get(key) ?? null;
   const record = overrides as Readonly<Record<string, number>>;
@@ -520,13 +423,8 @@ function lookupOverride(overrides: CatchmentOverrides, key: string | null): numb
 
 /** An engineer's area is used only when it is a finite number above 0. */
 export function usableOverride(overrides: CatchmentOverrides, key: string | null): number | null {
-  const v = lookupOverride(overrides, key);
+  const v = enteredOverride(overrides, key);
   return v !== null && Number.isFinite(v) && v > 0 ? v : null;
-}
-
-/** The entered area for a group key as typed, usable or not; null when none was entered. */
-export function enteredOverride(overrides: CatchmentOverrides, key: string | null): number | null {
-  return lookupOverride(overrides, key);
 }
 
 const KM_PER_MILE = 1.609344;

@@ -3,6 +3,7 @@
 // apart, pipes sized by Manning's formula and kept under the minimum cover.
 import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
 import { _trimNum, fixedText, roundTo, stableSorted } from '../../../core/utils/numbers';
+import { frozenRecord } from '../../../core/utils/records';
 import { sewerCriteria } from '../standards/design_criteria';
 import {
   elevationReader,
@@ -23,24 +24,7 @@ export interface ManholeFields {
   readonly depth: number;
 }
 
-export class Manhole implements ManholeFields {
-  readonly id: string;
-  readonly reach: number;
-  readonly chainage: number;
-  readonly ground: number;
-  readonly invert: number;
-  readonly depth: number;
-
-  constructor(f: ManholeFields) {
-    this.id = f.id;
-    this.reach = f.reach;
-    this.chainage = f.chainage;
-    this.ground = f.ground;
-    this.invert = f.invert;
-    this.depth = f.depth;
-    Object.freeze(this);
-  }
-
+export class Manhole extends frozenRecord<ManholeFields>() {
   toJson(): Record<string, number | string> {
     return {
       id: this.id,
@@ -68,32 +52,7 @@ export interface SewerPipeFields {
 }
 
 /** A pipe from one manhole to the next one downstream. */
-export class SewerPipe implements SewerPipeFields {
-  readonly from: string;
-  readonly to: string;
-  readonly status: SewerPipeStatus;
-  readonly length: number;
-  readonly gradePct: number;
-  readonly peakFlowLs: number;
-  readonly capacityLs: number;
-  readonly velocityFull: number;
-  readonly diameter: number;
-  readonly population: number;
-
-  constructor(f: SewerPipeFields) {
-    this.from = f.from;
-    this.to = f.to;
-    this.status = f.status;
-    this.length = f.length;
-    this.gradePct = f.gradePct;
-    this.peakFlowLs = f.peakFlowLs;
-    this.capacityLs = f.capacityLs;
-    this.velocityFull = f.velocityFull;
-    this.diameter = f.diameter;
-    this.population = f.population;
-    Object.freeze(this);
-  }
-
+export class SewerPipe extends frozenRecord<SewerPipeFields>() {
   toJson(): Record<string, number | string> {
     return {
       from: this.from,
@@ -117,18 +76,9 @@ export interface SewerOutfallFields {
 }
 
 /** A point where one or more reaches end. */
-export class SewerOutfall implements SewerOutfallFields {
-  readonly chainage: number;
-  readonly peakFlowLs: number;
-  readonly invert: number;
-  readonly reaches: readonly number[];
-
+export class SewerOutfall extends frozenRecord<SewerOutfallFields>() {
   constructor(f: SewerOutfallFields) {
-    this.chainage = f.chainage;
-    this.peakFlowLs = f.peakFlowLs;
-    this.invert = f.invert;
-    this.reaches = Object.freeze([...f.reaches]);
-    Object.freeze(this);
+    super({ ...f, reaches: Object.freeze([...f.reaches]) });
   }
 
   toJson(): Record<string, number | string | number[]> {
@@ -152,27 +102,23 @@ export interface SewerResultFields {
   readonly warnings: readonly string[];
 }
 
-export class SewerResult implements SewerResultFields {
-  readonly reachCount: number;
-  readonly servedPopulation: number;
-  readonly manholes: readonly Manhole[];
-  readonly pipes: readonly SewerPipe[];
-  readonly outfalls: readonly SewerOutfall[];
-  readonly boqItems: readonly LayerSummaryItem[];
-  readonly warnings: readonly string[];
-  /** The largest manhole depth, m; 0 without manholes. */
-  readonly deepestManhole: number;
-
+export class SewerResult extends frozenRecord<
+  SewerResultFields & {
+    /** The largest manhole depth, m; 0 without manholes. */
+    readonly deepestManhole: number;
+  }
+>() {
   constructor(f: SewerResultFields) {
-    this.reachCount = f.reachCount;
-    this.servedPopulation = f.servedPopulation;
-    this.manholes = Object.freeze([...f.manholes]);
-    this.pipes = Object.freeze([...f.pipes]);
-    this.outfalls = Object.freeze([...f.outfalls]);
-    this.boqItems = Object.freeze([...f.boqItems]);
-    this.warnings = Object.freeze([...f.warnings]);
-    this.deepestManhole = deepest(f.manholes);
-    Object.freeze(this);
+    super({
+      reachCount: f.reachCount,
+      servedPopulation: f.servedPopulation,
+      manholes: Object.freeze([...f.manholes]),
+      pipes: Object.freeze([...f.pipes]),
+      outfalls: Object.freeze([...f.outfalls]),
+      boqItems: Object.freeze([...f.boqItems]),
+      warnings: Object.freeze([...f.warnings]),
+      deepestManhole: deepest(f.manholes),
+    });
   }
 }
 

@@ -3,6 +3,7 @@
 // formula, and a cross-road culvert or outfall wherever drain runs discharge.
 import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
 import { _trimNum, dstr, fixedText, roundTo } from '../../../core/utils/numbers';
+import { frozenRecord } from '../../../core/utils/records';
 import { stormwaterCriteria } from '../standards/design_criteria';
 import {
   profileLengthWarning,
@@ -55,40 +56,9 @@ export interface DrainRunFields {
 }
 
 /** One run of side drain between two turning points, laid on both sides of the road. */
-export class DrainRun implements DrainRunFields {
-  readonly from: number;
-  readonly to: number;
-  readonly length: number;
-  readonly outfallChainage: number;
-  readonly groundGradePct: number;
-  readonly designGradePct: number;
-  readonly areaHaPerSide: number;
-  readonly runoffC: number;
-  readonly peakFlowPerSide: number;
-  readonly drainWidth: number | null;
-  readonly drainDepth: number | null;
-  readonly velocity: number | null;
-  readonly capacity: number | null;
-  readonly status: DrainStatus;
-  readonly notes: readonly string[];
-
+export class DrainRun extends frozenRecord<DrainRunFields>() {
   constructor(f: DrainRunFields) {
-    this.from = f.from;
-    this.to = f.to;
-    this.length = f.length;
-    this.outfallChainage = f.outfallChainage;
-    this.groundGradePct = f.groundGradePct;
-    this.designGradePct = f.designGradePct;
-    this.areaHaPerSide = f.areaHaPerSide;
-    this.runoffC = f.runoffC;
-    this.peakFlowPerSide = f.peakFlowPerSide;
-    this.drainWidth = f.drainWidth;
-    this.drainDepth = f.drainDepth;
-    this.velocity = f.velocity;
-    this.capacity = f.capacity;
-    this.status = f.status;
-    this.notes = Object.freeze([...f.notes]);
-    Object.freeze(this);
+    super({ ...f, notes: Object.freeze([...f.notes]) });
   }
 
   toJson(): Record<string, number | string | null> {
@@ -123,28 +93,7 @@ export interface CrossCulvertFields {
 }
 
 /** The crossing or outfall at one point where drain runs discharge. */
-export class CrossCulvert implements CrossCulvertFields {
-  readonly chainage: number;
-  readonly inflow: number;
-  readonly location: string;
-  readonly note: string;
-  readonly diameter: number | null;
-  readonly capacity: number | null;
-  readonly barrels: number | null;
-  readonly atWatercourse: boolean;
-
-  constructor(f: CrossCulvertFields) {
-    this.chainage = f.chainage;
-    this.inflow = f.inflow;
-    this.location = f.location;
-    this.note = f.note;
-    this.diameter = f.diameter;
-    this.capacity = f.capacity;
-    this.barrels = f.barrels;
-    this.atWatercourse = f.atWatercourse;
-    Object.freeze(this);
-  }
-
+export class CrossCulvert extends frozenRecord<CrossCulvertFields>() {
   toJson(): Record<string, number | string | null> {
     return {
       chainage: this.chainage,
@@ -172,22 +121,16 @@ export interface StormwaterResultFields {
   readonly warnings: readonly string[];
 }
 
-export class StormwaterResult implements StormwaterResultFields {
-  readonly runs: readonly DrainRun[];
-  readonly culverts: readonly CrossCulvert[];
-  readonly drainSummary: readonly DrainSummaryItem[];
-  readonly boqItems: readonly LayerSummaryItem[];
-  readonly compositeC: number;
-  readonly warnings: readonly string[];
-
+export class StormwaterResult extends frozenRecord<StormwaterResultFields>() {
   constructor(f: StormwaterResultFields) {
-    this.runs = Object.freeze([...f.runs]);
-    this.culverts = Object.freeze([...f.culverts]);
-    this.drainSummary = Object.freeze(f.drainSummary.map((d) => Object.freeze({ ...d })));
-    this.boqItems = Object.freeze([...f.boqItems]);
-    this.compositeC = f.compositeC;
-    this.warnings = Object.freeze([...f.warnings]);
-    Object.freeze(this);
+    super({
+      runs: Object.freeze([...f.runs]),
+      culverts: Object.freeze([...f.culverts]),
+      drainSummary: Object.freeze(f.drainSummary.map((d) => Object.freeze({ ...d }))),
+      boqItems: Object.freeze([...f.boqItems]),
+      compositeC: f.compositeC,
+      warnings: Object.freeze([...f.warnings]),
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 // A mapped watercourse crossed by the road route, as the waterway lookup finds
 // it and the bridge engine turns it into candidate sites.
+import { frozenRecord, type Complete } from '../../../core/utils/records';
 
 export interface WaterwayCrossingFields {
   /** Metres from the route start, along the route in the local planar projection. */
@@ -21,30 +22,18 @@ export interface WaterwayCrossingFields {
   readonly truncated?: boolean;
 }
 
-export class WaterwayCrossing {
-  readonly chainage: number;
-  readonly name: string | null;
-  readonly waterwayType: string;
-  readonly crossingAngle: number;
-  readonly bendAngle: number;
-  readonly lat: number;
-  readonly lng: number;
-  readonly upstreamKm: number | null;
-  readonly catchmentKm2: number | null;
-  readonly truncated: boolean;
-
+export class WaterwayCrossing extends frozenRecord<
+  Complete<WaterwayCrossingFields> & { readonly waterwayType: string }
+>() {
   constructor(fields: WaterwayCrossingFields) {
-    this.chainage = fields.chainage;
-    this.name = fields.name ?? null;
-    this.waterwayType = fields.waterwayType ?? 'stream';
-    this.crossingAngle = fields.crossingAngle;
-    this.bendAngle = fields.bendAngle;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    this.upstreamKm = fields.upstreamKm ?? null;
-    this.catchmentKm2 = fields.catchmentKm2 ?? null;
-    this.truncated = fields.truncated ?? false;
-    Object.freeze(this);
+    super({
+      ...fields,
+      name: fields.name ?? null,
+      waterwayType: fields.waterwayType ?? 'stream',
+      upstreamKm: fields.upstreamKm ?? null,
+      catchmentKm2: fields.catchmentKm2 ?? null,
+      truncated: fields.truncated ?? false,
+    });
   }
 
   /** A copy with the upstream estimate set; everything else kept. */
@@ -57,17 +46,6 @@ export class WaterwayCrossing {
   }
 
   fields(): WaterwayCrossingFields {
-    return {
-      chainage: this.chainage,
-      name: this.name,
-      waterwayType: this.waterwayType,
-      crossingAngle: this.crossingAngle,
-      bendAngle: this.bendAngle,
-      lat: this.lat,
-      lng: this.lng,
-      upstreamKm: this.upstreamKm,
-      catchmentKm2: this.catchmentKm2,
-      truncated: this.truncated,
-    };
+    return { ...this };
   }
 }

@@ -1,5 +1,6 @@
 // Road classes, jurisdictions and the right of way a class has in each.
 import { _trimNum } from '../../../core/utils/numbers';
+import { frozenRecord } from '../../../core/utils/records';
 
 /** A (lower, upper) pair in metres. */
 export type MetreRange = readonly [lower: number, upper: number];
@@ -205,19 +206,6 @@ export function jurisdictionLabel(code: string): string {
 export type EvidenceLevel = 'P1' | 'P3' | '—';
 
 export interface RowInfoFields {
-  readonly value: number | null;
-  readonly range: MetreRange | null;
-  readonly display: string;
-  readonly source: string;
-  readonly level: EvidenceLevel;
-  readonly jicaRange: MetreRange | null;
-  readonly conflict: string | null;
-  readonly note: string | null;
-  readonly missing: boolean;
-}
-
-/** The right of way resolved for a class in a jurisdiction. */
-export class RowInfo implements RowInfoFields {
   /** The Gazette's single value, m. */
   readonly value: number | null;
   /** The Master Plan range used, m. */
@@ -232,20 +220,10 @@ export class RowInfo implements RowInfoFields {
   readonly note: string | null;
   /** No confirmed ROW (JICA only, or none). */
   readonly missing: boolean;
+}
 
-  constructor(fields: RowInfoFields) {
-    this.value = fields.value;
-    this.range = fields.range;
-    this.display = fields.display;
-    this.source = fields.source;
-    this.level = fields.level;
-    this.jicaRange = fields.jicaRange;
-    this.conflict = fields.conflict;
-    this.note = fields.note;
-    this.missing = fields.missing;
-    Object.freeze(this);
-  }
-
+/** The right of way resolved for a class in a jurisdiction. */
+export class RowInfo extends frozenRecord<RowInfoFields>() {
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { value: this.value };
     if (this.range !== null) json.range = [this.range[0], this.range[1]];

@@ -4,6 +4,7 @@
 import type { ProfilePoint } from '../../engines/ground_profile';
 import type { Soil } from '../../engines/bridge_candidates';
 import type { WaterwayCrossing } from '../../engines/waterway_crossing';
+import { frozenRecord } from '../../../../core/utils/records';
 
 /** One place where soil was asked for. */
 export class SoilPoint {
@@ -28,18 +29,6 @@ export class SoilPoint {
 }
 
 export interface CorridorDataFields {
-  readonly profile: readonly ProfilePoint[];
-  readonly profileError: string | null;
-  readonly crossings: readonly WaterwayCrossing[];
-  readonly osmStatus: string;
-  readonly routeSoil: readonly SoilPoint[];
-  readonly siteSoil: readonly SoilPoint[];
-  readonly startAddress: string | null;
-  readonly endAddress: string | null;
-  readonly lengthM: number;
-}
-
-export class CorridorData implements CorridorDataFields {
   /** Ground profile in increasing chainage; empty when the elevation lookup failed. */
   readonly profile: readonly ProfilePoint[];
   /** Why there is no profile; null on success. */
@@ -55,18 +44,17 @@ export class CorridorData implements CorridorDataFields {
   readonly endAddress: string | null;
   /** Route length, m. */
   readonly lengthM: number;
+}
 
+export class CorridorData extends frozenRecord<CorridorDataFields>() {
   constructor(fields: CorridorDataFields) {
-    this.profile = Object.freeze([...fields.profile]);
-    this.profileError = fields.profileError;
-    this.crossings = Object.freeze([...fields.crossings]);
-    this.osmStatus = fields.osmStatus;
-    this.routeSoil = Object.freeze([...fields.routeSoil]);
-    this.siteSoil = Object.freeze([...fields.siteSoil]);
-    this.startAddress = fields.startAddress;
-    this.endAddress = fields.endAddress;
-    this.lengthM = fields.lengthM;
-    Object.freeze(this);
+    super({
+      ...fields,
+      profile: Object.freeze([...fields.profile]),
+      crossings: Object.freeze([...fields.crossings]),
+      routeSoil: Object.freeze([...fields.routeSoil]),
+      siteSoil: Object.freeze([...fields.siteSoil]),
+    });
   }
 
   /** The number of profile points. */
@@ -84,16 +72,6 @@ export class CorridorData implements CorridorDataFields {
   }
 
   fields(): CorridorDataFields {
-    return {
-      profile: this.profile,
-      profileError: this.profileError,
-      crossings: this.crossings,
-      osmStatus: this.osmStatus,
-      routeSoil: this.routeSoil,
-      siteSoil: this.siteSoil,
-      startAddress: this.startAddress,
-      endAddress: this.endAddress,
-      lengthM: this.lengthM,
-    };
+    return { ...this };
   }
 }

@@ -2,6 +2,7 @@
 // its data sources, design basis and every computed result, in a fixed key
 // order so that equal states give equal text (and one cache entry).
 import { roundTo } from '../../../../core/utils/numbers';
+import { frozenRecord, type Complete } from '../../../../core/utils/records';
 import type { LayerSummaryItem } from '../../../../core/utils/quantity_summary';
 import type { SewerResult } from '../../engines/sewer';
 import type { StormwaterResult } from '../../engines/stormwater';
@@ -51,30 +52,19 @@ export interface ProjectSummaryFields {
 }
 
 /** What the model is told about the project itself. */
-export class ProjectSummary {
-  readonly roadName: string | null;
-  readonly jurisdiction: string | null;
-  readonly roadClass: string | null;
-  readonly roadClassId: string | null;
-  readonly startAddress: string | null;
-  readonly endAddress: string | null;
-  readonly waterways: string | null;
-  readonly lengthKm: number;
-  readonly carriagewayWidth: number;
-  readonly lanes: number | null;
-
+export class ProjectSummary extends frozenRecord<Complete<ProjectSummaryFields>>() {
   constructor(f: ProjectSummaryFields) {
-    this.roadName = f.roadName ?? null;
-    this.jurisdiction = f.jurisdiction ?? null;
-    this.roadClass = f.roadClass ?? null;
-    this.roadClassId = f.roadClassId ?? null;
-    this.startAddress = f.startAddress ?? null;
-    this.endAddress = f.endAddress ?? null;
-    this.waterways = f.waterways ?? null;
-    this.lengthKm = f.lengthKm;
-    this.carriagewayWidth = f.carriagewayWidth;
-    this.lanes = f.lanes ?? null;
-    Object.freeze(this);
+    super({
+      ...f,
+      roadName: f.roadName ?? null,
+      jurisdiction: f.jurisdiction ?? null,
+      roadClass: f.roadClass ?? null,
+      roadClassId: f.roadClassId ?? null,
+      startAddress: f.startAddress ?? null,
+      endAddress: f.endAddress ?? null,
+      waterways: f.waterways ?? null,
+      lanes: f.lanes ?? null,
+    });
   }
 
   /** Set fields only; the class id and the waterways text are written elsewhere. */
