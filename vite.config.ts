@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -35,7 +35,9 @@ function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      for (const file of files(outDir)) {
+      // index.html last: the server reads a new build again once its .br appears.
+      const last = (f: string) => (f.endsWith(`${sep}index.html`) ? 1 : 0);
+      for (const file of files(outDir).sort((a, b) => last(a) - last(b))) {
         if (!COMPRESSIBLE.test(file)) continue;
         const body = readFileSync(file);
         if (body.byteLength < 1024) continue;

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -330,6 +330,19 @@ describe('app files from memory', () => {
       expect(again.status).toBe(304);
       expect(again.body.byteLength).toBe(0);
     }
+  });
+
+  it('reads a new build once it is complete, without a restart', async () => {
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>rebuilt</title>');
+    writeFileSync(
+      path.join(root, 'index.html.br'),
+      brotliCompressSync('<!doctype html><title>rebuilt</title>'),
+    );
+    const later = new Date(Date.now() + 5000);
+    utimesSync(path.join(root, 'index.html.br'), later, later);
+    await new Promise((r) => setTimeout(r, 1100));
+    const res = await rawRequest(api.url, '/bottomNav', { 'Accept-Encoding': 'br' });
+    expect(brotliDecompressSync(res.body).toString()).toContain('rebuilt');
   });
 });
 

@@ -4,7 +4,7 @@
 // from memory, compressed when the build left a .br or .gz beside them.
 
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
 import mime from 'mime';
@@ -149,14 +149,30 @@ export function fixedPages(): Hono {
 /** Serves files of the built app; unknown app routes get index.html. */
 export function appFiles(distDir: string): Hono {
   const root = path.resolve(distDir);
+  const indexFile = path.join(root, 'index.html');
+  const mtime = (file: string) => (existsSync(file) ? statSync(file).mtimeMs : 0);
+  // The build compresses index.html last, so its .br marks a build that is complete.
+  const builtAt = () => `${mtime(indexFile)}|${mtime(`${indexFile}.br`)}`;
   let files = loadStaticFiles(root);
+  let loadedBuild = builtAt();
+  let checkedAt = Date.now();
+  // A new build (its index.html rewritten) is read again, looked for at most once a second.
+  const current = () => {
+    if (Date.now() - checkedAt < 1000) return files;
+    checkedAt = Date.now();
+    const build = builtAt();
+    if (build !== loadedBuild) {
+      files = loadStaticFiles(root);
+      loadedBuild = build;
+    }
+    return files;
+  };
   const app = new Hono();
   app.on(['GET', 'HEAD'], '*', (c) => {
     const urlPath = new URL(c.req.url).pathname;
     const file = resolveInside(root, urlPath);
     if (file === null) return c.text('Not found', 404);
-    // Built after the server started: read it now.
-    if (files.size === 0) files = loadStaticFiles(root);
+    const files = current();
     const rel = path.relative(root, file).split(path.sep).join('/');
     const found = files.get(rel);
     if (found) return fileResponse(c, found);
