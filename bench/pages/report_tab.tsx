@@ -43,17 +43,21 @@ function changed(edit: () => void, done: () => boolean): Promise<number> {
   });
 }
 
-const panelText = () => document.querySelector('[role="tabpanel"]')?.textContent ?? '';
+/** The text of one section of the open tab; small, so that checking it costs little. */
+const sectionText = (name: string) =>
+  document.querySelector(`[role="tabpanel"] [aria-label="${name}"]`)?.textContent ?? '';
 
 /** Edits the sewer population density back and forth; each time until the open tab shows it. */
 async function timeEdits(runs: number): Promise<number[]> {
   const times: number[] = [];
+  const sewage = sectionText('Foul Sewer') !== '';
   for (let i = 0; i < runs; i++) {
     const density = i % 2 === 0 ? 250 : 200;
-    const sewage = panelText().includes('p/ha over');
     const shows = sewage
-      ? () => panelText().includes(`${String(density)} p/ha over`)
-      : () => panelText().includes('Inputs changed since') === (density === 250);
+      ? () => sectionText('Foul Sewer').includes(`${String(density)} p/ha over`)
+      : () =>
+          sectionText('Engineering Narrative').includes('Inputs changed since') ===
+          (density === 250);
     times.push(
       await changed(() => project.setCriterion('sewer', 'populationDensity', density), shows),
     );
