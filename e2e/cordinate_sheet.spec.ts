@@ -294,6 +294,13 @@ test.describe('Map picker', () => {
     await expect(picker).toHaveCount(0);
     await expect(block(page, 'End Coordinates').getByLabel('Latitude')).toHaveValue('');
 
+    // Confirmed without moving: the point it opened at.
+    await block(page, 'End Coordinates').getByRole('button', { name: 'Pick on Map 🗺️' }).click();
+    await page.getByRole('button', { name: 'Confirm Location' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(block(page, 'End Coordinates').getByLabel('Latitude')).toHaveValue('9.050000');
+    await expect(block(page, 'End Coordinates').getByLabel('Longitude')).toHaveValue('7.490000');
+
     // The end opens where the start is, on street tiles from the stand-in.
     await block(page, 'End Coordinates').getByRole('button', { name: 'Pick on Map 🗺️' }).click();
     await expect(picker).toBeVisible();
