@@ -336,6 +336,22 @@ test.describe('Map picker', () => {
     await page.getByRole('button', { name: 'Street map' }).click();
     await expect(page.getByTestId('picked-latitude')).toHaveText(before);
 
+    // Zooming out stops at level 3.
+    await page.mouse.move(cx, cy);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 600);
+          return tiles.some((t) => t.startsWith('/tiles/3/'));
+        },
+        { intervals: [400], timeout: 15_000 },
+      )
+      .toBe(true);
+    await page.mouse.wheel(0, 600);
+    await page.mouse.wheel(0, 600);
+    await page.waitForLoadState('networkidle');
+    expect(tiles.filter((t) => /^\/tiles\/[0-2]\//.test(t))).toEqual([]);
+
     // A search lists results as text; a tap picks one.
     const search = page.getByLabel('Search city, address or coordinates...');
     await search.fill('Garki');
