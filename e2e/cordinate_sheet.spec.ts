@@ -316,12 +316,14 @@ test.describe('Map picker', () => {
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     await page.mouse.move(cx - 60, cy + 80, { steps: 8 });
+    // Held still before letting go, the map stops where the finger stops (no glide).
+    await page.waitForTimeout(150);
     await page.mouse.up();
     await expect(page.getByTestId('picked-latitude')).not.toHaveText('9.050000');
     const dragged = Number(await page.getByTestId('picked-longitude').textContent());
     expect(dragged).toBeGreaterThan(7.49);
 
-    // Satellite tiles and back keep the view (once the drag's glide has ended).
+    // Satellite tiles and back keep the view.
     let before = '';
     await expect
       .poll(async () => {
