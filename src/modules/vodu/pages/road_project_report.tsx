@@ -139,7 +139,11 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           type="button"
           role="tab"
           aria-selected={i === selected}
-          onClick={() => onSelect(i)}
+          onClick={(e) => {
+            // A tab cut off at the edge of the bar comes fully into view.
+            e.currentTarget.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+            onSelect(i);
+          }}
           style={{
             flex: 'none',
             padding: `${h(1.3)} ${w(4)}`,
