@@ -3,6 +3,7 @@
 // into crossings with stable keys so that typed catchments survive a recompute.
 import { _trimNum, roundTo, stableSorted } from '../../../core/utils/numbers';
 import { frozenRecord, type Complete } from '../../../core/utils/records';
+import { bridgeCriteria, criterion, type BridgeCriteria } from '../standards/design_criteria';
 import { chainageWindow, findValleys, pointAt, type ProfilePoint } from './ground_profile';
 import type { WaterwayCrossing } from './waterway_crossing';
 
@@ -138,7 +139,7 @@ export interface FindCandidatesOptions {
 export function findBridgeCandidates(
   profile: readonly ProfilePoint[],
   crossings: readonly WaterwayCrossing[],
-  criteria: Readonly<Record<string, number>>,
+  criteria: BridgeCriteria,
   options: FindCandidatesOptions = {},
 ): BridgeCandidate[] {
   const groups: CrossingGroup[] = [];
@@ -174,7 +175,10 @@ export function findBridgeCandidates(
     });
   }
 
-  for (const v of findValleys(profile, criteria.minValleyDepth ?? NaN)) {
+  for (const v of findValleys(
+    profile,
+    criterion(bridgeCriteria, criteria, 'minValleyDepth') ?? NaN,
+  )) {
     const group = groups.find(
       (g) =>
         g.source === 'osm' &&

@@ -4,13 +4,19 @@
 import { _trimNum, fixedText, roundTo } from '../../../core/utils/numbers';
 import { frozenRecord } from '../../../core/utils/records';
 import { bridgeTypes, defaultCatchmentFor, type BridgeType } from '../standards/bridge_standards';
+import {
+  bridgeCriteria,
+  criterion,
+  type BridgeCriteria,
+  type BridgeKey,
+} from '../standards/design_criteria';
 import type { BridgeCandidate } from './bridge_candidates';
 import { chainageWindow, elevationAt, elevationReader, type ProfilePoint } from './ground_profile';
 
 /** Engineer's catchment areas, km², by crossing group key. */
 export type CatchmentOverrides = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
 
-export type BridgeCriteria = Readonly<Record<string, number>>;
+export type { BridgeCriteria };
 
 export type StructureKind = 'culvert' | 'bridge';
 
@@ -444,9 +450,9 @@ function whole(x: number): string {
   return _trimNum(roundTo(x, 0));
 }
 
-function crit(criteria: BridgeCriteria, key: string, fallback?: number): number {
-  const v = criteria[key];
-  return v ?? fallback ?? NaN;
+/** A missing required key reads NaN here: designBridges names it before any site is designed. */
+function crit(criteria: BridgeCriteria, key: BridgeKey): number {
+  return criterion(bridgeCriteria, criteria, key) ?? NaN;
 }
 
 /**
@@ -491,11 +497,11 @@ export function designSite(
       : 1.4 * Math.pow(area / KM2_PER_SQ_MILE, 0.6) * KM_PER_MILE;
   const slope = Math.max(crit(criteria, 'catchmentSlope') / 100, 0.0001);
   const tc = Math.max(5, 0.0195 * Math.pow(1000 * channelKm, 0.77) * Math.pow(slope, -0.385));
-  const steep = crit(criteria, 'steepCatchment', 0) >= 1;
+  const steep = crit(criteria, 'steepCatchment') >= 1;
   const fixedIntensity = steep
-    ? crit(criteria, 'steepIntensity', 180)
-    : crit(criteria, 'designIntensity', 150);
-  const scaling = crit(criteria, 'scaleToTc', 0) >= 1;
+    ? crit(criteria, 'steepIntensity')
+    : crit(criteria, 'designIntensity');
+  const scaling = crit(criteria, 'scaleToTc') >= 1;
   const rainfall1hr = crit(criteria, 'rainfall1hr');
   const intensity =
     scaling || !Number.isFinite(fixedIntensity) ? intensityAt(rainfall1hr, tc) : fixedIntensity;
@@ -575,7 +581,7 @@ export function designSite(
   }
 
   // Deck, approaches and cost.
-  const deckWidth = roadWidth + 2 * crit(criteria, 'walkway') + 2 * crit(criteria, 'parapet', 0.5);
+  const deckWidth = roadWidth + 2 * crit(criteria, 'walkway') + 2 * crit(criteria, 'parapet');
   const left = approach(profile, bed.chainage - length / 2, -1, roadLevel, roadWidth);
   const right = approach(profile, bed.chainage + length / 2, 1, roadLevel, roadWidth);
   const fillVolume = left.volume + right.volume;

@@ -1,13 +1,18 @@
 // The bridge engine's entry: designs every candidate site, ranks the sites of
 // each crossing by six weighted factors and picks the road's primary crossing.
 import { _trimNum, roundTo, stableSorted } from '../../../core/utils/numbers';
-import { bridgeCriteria } from '../standards/design_criteria';
+import {
+  bridgeCriteria,
+  criterion,
+  criterionStated,
+  type BridgeCriteria,
+  type BridgeKey,
+} from '../standards/design_criteria';
 import type { BridgeCandidate } from './bridge_candidates';
 import {
   designSite,
   enteredOverride,
   usableOverride,
-  type BridgeCriteria,
   type BridgeSite,
   type CatchmentOverrides,
 } from './bridge_design';
@@ -84,14 +89,14 @@ const RULE_TEXT: Record<Rule, string> = {
 };
 
 /** An edited criterion must not turn a site into divisions by zero, negative flows or 0/0 costs. */
-const CRITERION_RULES: readonly (readonly [key: string, rule: Rule, fallback?: number])[] = [
+const CRITERION_RULES: readonly (readonly [key: BridgeKey, rule: Rule])[] = [
   ['bedSlope', 'positive'],
   ['catchmentSlope', 'finite'],
-  ['steepCatchment', 'finite', 0],
-  ['scaleToTc', 'finite', 0],
+  ['steepCatchment', 'finite'],
+  ['scaleToTc', 'finite'],
   // A fixed intensity that is not a number gives way to the scaled one; only a negative one is wrong.
-  ['steepIntensity', 'notNegative', 180],
-  ['designIntensity', 'notNegative', 150],
+  ['steepIntensity', 'notNegative'],
+  ['designIntensity', 'notNegative'],
   ['rainfall1hr', 'nonNegative'],
   ['runoffCoeff', 'nonNegative'],
   ['maxCulvertQ', 'finite'],
@@ -102,7 +107,7 @@ const CRITERION_RULES: readonly (readonly [key: string, rule: Rule, fallback?: n
   ['freeboard', 'finite'],
   ['deckDepth', 'finite'],
   ['walkway', 'finite'],
-  ['parapet', 'finite', 0.5],
+  ['parapet', 'finite'],
   ['approachFillRate', 'nonNegative'],
   ['protectionPct', 'nonNegative'],
   ['contingencyPct', 'nonNegative'],
@@ -120,19 +125,18 @@ function shown(v: number): string {
   return Number.isFinite(v) ? _trimNum(v) : String(v);
 }
 
-function criterionWarning(key: string, value: number | undefined, rule: Rule): string {
-  const c = Object.hasOwn(bridgeCriteria, key) ? bridgeCriteria[key] : undefined;
-  const label = c ? c.label : key;
-  if (value === undefined) return `${label} (${key}) is missing; bridges cannot be designed.`;
-  const unit = c && c.unit ? ` ${c.unit}` : '';
-  return `${label} (${key}) is ${shown(value)}${unit} — it must be ${RULE_TEXT[rule]}; bridges cannot be designed.`;
+function criterionWarning(key: BridgeKey, value: number | undefined, rule: Rule): string {
+  if (value === undefined) {
+    const label = bridgeCriteria[key].label;
+    return `${label} (${key}) is missing; bridges cannot be designed.`;
+  }
+  return `${criterionStated(bridgeCriteria, key, value)} — it must be ${RULE_TEXT[rule]}; bridges cannot be designed.`;
 }
 
 function criteriaWarnings(criteria: BridgeCriteria, roadWidth: number): string[] {
   const out: string[] = [];
-  for (const [key, rule, fallback] of CRITERION_RULES) {
-    const given = Object.hasOwn(criteria, key) ? criteria[key] : undefined;
-    const v = given ?? fallback;
+  for (const [key, rule] of CRITERION_RULES) {
+    const v = criterion(bridgeCriteria, criteria, key);
     if (v === undefined || breaksRule(v, rule)) out.push(criterionWarning(key, v, rule));
   }
   if (!(Number.isFinite(roadWidth) && roadWidth >= 0)) {
@@ -140,7 +144,9 @@ function criteriaWarnings(criteria: BridgeCriteria, roadWidth: number): string[]
       `Carriageway width is ${shown(roadWidth)} m — it must be 0 or more; bridges cannot be designed.`,
     );
   } else if (out.length === 0) {
-    const deck = roadWidth + 2 * criteria.walkway! + 2 * (criteria.parapet ?? 0.5);
+    const walkway = criterion(bridgeCriteria, criteria, 'walkway')!;
+    const parapet = criterion(bridgeCriteria, criteria, 'parapet')!;
+    const deck = roadWidth + 2 * walkway + 2 * parapet;
     if (!(deck > 0)) {
       out.push(
         `Deck width (carriageway ${shown(roadWidth)} m + 2 walkways + 2 parapets) is ${shown(deck)} m — it must be greater than 0; bridges cannot be designed.`,
@@ -180,7 +186,7 @@ export function designBridges(
     }
   }
 
-  const bedSlope = criteria.bedSlope! / 100;
+  const bedSlope = criterion(bridgeCriteria, criteria, 'bedSlope')! / 100;
   const sites = candidates.map((c) =>
     designSite(profile, c, roadWidth, overrides, criteria, bedSlope),
   );

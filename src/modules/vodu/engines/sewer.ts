@@ -4,7 +4,13 @@
 import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
 import { _trimNum, fixedText, roundTo, stableSorted } from '../../../core/utils/numbers';
 import { frozenRecord } from '../../../core/utils/records';
-import { sewerCriteria } from '../standards/design_criteria';
+import {
+  criterionStated,
+  requiredCriterion,
+  sewerCriteria,
+  type SewerCriteria,
+  type SewerKey,
+} from '../standards/design_criteria';
 import {
   elevationReader,
   profileLengthWarning,
@@ -122,7 +128,7 @@ export class SewerResult extends frozenRecord<
   }
 }
 
-export type SewerCriteria = Readonly<Record<string, number>>;
+export type { SewerCriteria };
 
 /** Distance along a reach from its top → chainage, and → ground level. */
 export type ReachFunction = (distance: number) => number;
@@ -144,29 +150,12 @@ const DEEP_MANHOLE_M = 5;
 
 const NO_PROFILE = 'No ground profile — sewer cannot be designed.';
 
-const KEYS = [
-  'populationDensity',
-  'frontageDepth',
-  'perCapitaDemand',
-  'returnFactor',
-  'peakFactor',
-  'minDiameter',
-  'manholeSpacing',
-  'minCover',
-  'minVelocity',
-  'manningN',
-  'minGrade',
-] as const;
-
-type SewerKey = (typeof KEYS)[number];
+/** Every sewer criterion is read, in table order. */
+const KEYS = Object.keys(sewerCriteria) as SewerKey[];
 
 function readCriteria(criteria: SewerCriteria): Record<SewerKey, number> {
   const out = {} as Record<SewerKey, number>;
-  for (const key of KEYS) {
-    const v = criteria[key];
-    if (v === undefined) throw new Error(`Sewer criterion "${key}" is missing.`);
-    out[key] = v;
-  }
+  for (const key of KEYS) out[key] = requiredCriterion(sewerCriteria, criteria, key, 'Sewer');
   return out;
 }
 
@@ -374,12 +363,8 @@ function criteriaWarnings(c: Record<SewerKey, number>): string[] {
   for (const key of KEYS) {
     const need = ruleBroken(c[key], RULES[key]);
     if (need === null) continue;
-    const info = sewerCriteria[key];
-    const label = info ? info.label : key;
-    const unit = info && info.unit ? ` ${info.unit}` : '';
-    const shown = Number.isFinite(c[key]) ? _trimNum(c[key]) : String(c[key]);
     out.push(
-      `${label} (${key}) is ${shown}${unit} — it must be ${need}; sewer cannot be designed.`,
+      `${criterionStated(sewerCriteria, key, c[key])} — it must be ${need}; sewer cannot be designed.`,
     );
   }
   return out;

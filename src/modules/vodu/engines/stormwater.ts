@@ -4,7 +4,14 @@
 import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
 import { _trimNum, dstr, fixedText, roundTo } from '../../../core/utils/numbers';
 import { frozenRecord } from '../../../core/utils/records';
-import { stormwaterCriteria } from '../standards/design_criteria';
+import {
+  criterion,
+  criterionStated,
+  requiredCriterion,
+  stormwaterCriteria,
+  type StormwaterCriteria,
+  type StormwaterKey,
+} from '../standards/design_criteria';
 import {
   profileLengthWarning,
   smoothProfile,
@@ -134,7 +141,7 @@ export class StormwaterResult extends frozenRecord<StormwaterResultFields>() {
   }
 }
 
-export type StormwaterCriteria = Readonly<Record<string, number>>;
+export type { StormwaterCriteria };
 
 /** Standard square U-drain internal sizes, m. */
 const DRAIN_SIZES = [0.45, 0.6, 0.75, 0.9, 1.05, 1.2, 1.5, 1.8] as const;
@@ -148,14 +155,12 @@ const NO_PROFILE = 'No ground profile — drainage cannot be designed.';
 const EXCEEDS_NOTE =
   'Flow exceeds the largest standard drain — add an intermediate outfall or use a box drain.';
 
-function required(criteria: StormwaterCriteria, key: string): number {
-  const v = criteria[key];
-  if (v === undefined) throw new Error(`Stormwater criterion "${key}" is missing.`);
-  return v;
-}
+const required = (criteria: StormwaterCriteria, key: StormwaterKey): number =>
+  requiredCriterion(stormwaterCriteria, criteria, key, 'Stormwater');
 
-const optional = (criteria: StormwaterCriteria, key: string, fallback: number): number =>
-  criteria[key] ?? fallback;
+/** Keys with a fallback always read a number. */
+const optional = (criteria: StormwaterCriteria, key: StormwaterKey): number =>
+  criterion(stormwaterCriteria, criteria, key)!;
 
 /** Flow depth at which a rectangular channel carries the flow, by 60 bisection steps. */
 export function normalDepthRect(
@@ -255,12 +260,8 @@ function breaksRule(v: number, rule: Rule): boolean {
   return false;
 }
 
-function criterionWarning(key: string, value: number, rule: Rule): string {
-  const c = stormwaterCriteria[key];
-  const label = c ? c.label : key;
-  const unit = c && c.unit ? ` ${c.unit}` : '';
-  const shown = Number.isFinite(value) ? _trimNum(value) : String(value);
-  return `${label} (${key}) is ${shown}${unit} — it must be ${RULE_TEXT[rule]}; drainage cannot be designed.`;
+function criterionWarning(key: StormwaterKey, value: number, rule: Rule): string {
+  return `${criterionStated(stormwaterCriteria, key, value)} — it must be ${RULE_TEXT[rule]}; drainage cannot be designed.`;
 }
 
 function fixedResult(warnings: string[]): StormwaterResult {
@@ -285,19 +286,20 @@ export function designStormwater(
   const runoffVerge = required(criteria, 'runoffVerge');
   const minDrainGrade = required(criteria, 'minDrainGrade');
   const intensity = required(criteria, 'sideDrainIntensity');
-  for (const key of ['drainFreeboard', 'drainManningN', 'minVelocity', 'maxVelocity']) {
-    required(criteria, key);
-  }
-  const verge = optional(criteria, 'vergeWidth', 0);
-  const runoffBuiltUp = optional(criteria, 'runoffBuiltUp', runoffVerge);
-  const scourGrade = optional(criteria, 'scourGrade', 5);
-  const culvertIntensity = optional(criteria, 'culvertIntensity', intensity);
+  const drainFreeboard = required(criteria, 'drainFreeboard');
+  const drainManningN = required(criteria, 'drainManningN');
+  const minVelocity = required(criteria, 'minVelocity');
+  const maxVelocity = required(criteria, 'maxVelocity');
+  const verge = optional(criteria, 'vergeWidth');
+  const runoffBuiltUp = optional(criteria, 'runoffBuiltUp');
+  const scourGrade = optional(criteria, 'scourGrade');
+  const culvertIntensity = optional(criteria, 'culvertIntensity');
 
   const smoothed = smoothProfile(profile);
   if (smoothed.length < 2) return fixedResult([NO_PROFILE]);
 
   // An edited criterion must not turn the design into divisions by zero or negative flows.
-  const checks: [string, number, Rule][] = [
+  const checks: [StormwaterKey, number, Rule][] = [
     ['sideDrainIntensity', intensity, 'positive'],
     ['culvertIntensity', culvertIntensity, 'nonNegative'],
     ['runoffRoad', runoffRoad, 'nonNegative'],
@@ -305,12 +307,12 @@ export function designStormwater(
     ['runoffBuiltUp', runoffBuiltUp, 'nonNegative'],
     ['vergeWidth', verge, 'nonNegative'],
     ['frontageStrip', frontage, 'nonNegative'],
-    ['drainManningN', criteria.drainManningN, 'positive'],
+    ['drainManningN', drainManningN, 'positive'],
     ['scourGrade', scourGrade, 'positive'],
     ['minDrainGrade', minDrainGrade, 'finite'],
-    ['drainFreeboard', criteria.drainFreeboard, 'finite'],
-    ['minVelocity', criteria.minVelocity, 'finite'],
-    ['maxVelocity', criteria.maxVelocity, 'finite'],
+    ['drainFreeboard', drainFreeboard, 'finite'],
+    ['minVelocity', minVelocity, 'finite'],
+    ['maxVelocity', maxVelocity, 'finite'],
   ];
   const invalid = checks
     .filter(([, v, rule]) => breaksRule(v, rule))

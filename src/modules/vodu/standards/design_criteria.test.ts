@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   bridgeCriteria,
   criteriaValues,
+  criterion,
+  requiredCriterion,
   sewerCriteria,
   stormwaterCriteria,
   voduCriteria,
@@ -248,5 +250,30 @@ describe('criteriaValues', () => {
     expect(b.runoffRoad).toBe(0.9);
     expect(stormwaterCriteria.sideDrainIntensity!.value).toBe(120);
     expect(criteriaValues(stormwaterCriteria).sideDrainIntensity).toBe(120);
+  });
+});
+
+describe('reading a criterion as the engines do', () => {
+  const sw = (given: Record<string, number>, key: string) =>
+    criterion(stormwaterCriteria, given, key);
+
+  it.each([
+    ['a given value wins, even where a fallback exists', { vergeWidth: 7 }, 'vergeWidth', 7],
+    ['a fixed fallback that is not the default', {}, 'vergeWidth', 0],
+    ['the row default', {}, 'scourGrade', 5],
+    ['the value read for another key', { sideDrainIntensity: 99 }, 'culvertIntensity', 99],
+    ['another key that is required and missing', {}, 'runoffBuiltUp', undefined],
+    ['a required key that is missing', {}, 'runoffRoad', undefined],
+  ])('%s', (_, given, key, expected) => {
+    expect(sw(given, key)).toBe(expected);
+  });
+
+  it('gives the bridge fallbacks from their rows and stops on a missing required sewer key', () => {
+    expect(criterion(bridgeCriteria, {}, 'steepIntensity')).toBe(180);
+    expect(criterion(bridgeCriteria, {}, 'parapet')).toBe(0.5);
+    expect(criterion(bridgeCriteria, {}, 'walkway')).toBeUndefined();
+    expect(() => requiredCriterion(sewerCriteria, {}, 'minGrade', 'Sewer')).toThrow(
+      'Sewer criterion "minGrade" is missing.',
+    );
   });
 });

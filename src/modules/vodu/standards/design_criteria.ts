@@ -1,5 +1,6 @@
 // Built-in design criteria of the stormwater, sewer and bridge engines.
 // Table order is the order editors, reports and the narrative list them in.
+import { _trimNum } from '../../../core/utils/numbers';
 
 /** Basis of a value: client design guide, VODU specification, or awaiting approval. */
 export type CriterionStatus = 'client' | 'spec' | 'provisional';
@@ -14,34 +15,55 @@ export interface Criterion {
   readonly source: string;
 }
 
+declare const tableKeys: unique symbol;
+
 /** One group's criteria, keyed by criterion key, in display order. */
-export type CriteriaTable = Readonly<Record<string, Criterion>>;
+export type CriteriaTable<K extends string = string> = Readonly<Record<string, Criterion>> &
+  Readonly<Record<K, Criterion>> & { readonly [tableKeys]?: K };
+
+/** The keys of a criteria table. */
+export type CriteriaKey<T> = T extends { readonly [tableKeys]?: infer K } ? K : never;
 
 /** Criterion key → number, as the engines take it. */
 export type CriteriaValues = Record<string, number>;
 
 export type CriteriaGroup = 'stormwater' | 'sewer' | 'bridge';
 
-type Row = readonly [
-  key: string,
+/**
+ * What an engine reads for a key missing from the map it is given: the row's
+ * own default, a fixed number, or the value read for another key of the group.
+ * A row without one is required.
+ */
+type WhenMissing<K extends string> = 'default' | number | { readonly sameAs: K };
+
+type Row<K extends string> = readonly [
+  key: K,
   value: number,
   unit: string,
   label: string,
   status: CriterionStatus,
   source: string,
+  whenMissing?: WhenMissing<K>,
 ];
 
 const PROVISIONAL = 'provisional — approval required';
 
-function table(rows: readonly Row[]): CriteriaTable {
-  const out: Record<string, Criterion> = {};
-  for (const [key, value, unit, label, status, source] of rows) {
+/** The fallbacks of every table, kept apart from the criteria the editors and reports show. */
+const fallbacks = new WeakMap<CriteriaTable, Readonly<Record<string, WhenMissing<string>>>>();
+
+function table<const K extends string>(rows: readonly Row<K>[]): CriteriaTable<K> {
+  const out = {} as Record<K, Criterion>;
+  const missing: Record<string, WhenMissing<K>> = {};
+  for (const [key, value, unit, label, status, source, whenMissing] of rows) {
     out[key] = Object.freeze({ value, unit, label, status, source });
+    if (whenMissing !== undefined) missing[key] = whenMissing;
   }
-  return Object.freeze(out);
+  const frozen: CriteriaTable<K> = Object.freeze(out);
+  fallbacks.set(frozen, Object.freeze(missing));
+  return frozen;
 }
 
-export const stormwaterCriteria: CriteriaTable = table([
+export const stormwaterCriteria = table([
   [
     'sideDrainReturnPeriodYr',
     10,
@@ -73,6 +95,7 @@ export const stormwaterCriteria: CriteriaTable = table([
     'Cross-drainage culvert design intensity',
     'client',
     'Client guide item 2: 150 mm/hr standard, 180 mm/hr critical/steep catchments',
+    { sameAs: 'sideDrainIntensity' },
   ],
   [
     'runoffRoad',
@@ -97,6 +120,7 @@ export const stormwaterCriteria: CriteriaTable = table([
     'Runoff coefficient — built-up residential lots',
     'client',
     'Client guide item 4',
+    { sameAs: 'runoffVerge' },
   ],
   [
     'vergeWidth',
@@ -105,6 +129,7 @@ export const stormwaterCriteria: CriteriaTable = table([
     'Unpaved verge width draining to each side drain',
     'provisional',
     PROVISIONAL,
+    0,
   ],
   [
     'frontageStrip',
@@ -137,6 +162,7 @@ export const stormwaterCriteria: CriteriaTable = table([
     'Drain grade above which scour protection is required (1 in 20)',
     'spec',
     'VODU Technical Specifications cl. 5.12',
+    'default',
   ],
   [
     'minVelocity',
@@ -157,7 +183,7 @@ export const stormwaterCriteria: CriteriaTable = table([
   ['drainFreeboard', 0.15, 'm', 'Drain freeboard', 'provisional', PROVISIONAL],
 ]);
 
-export const sewerCriteria: CriteriaTable = table([
+export const sewerCriteria = table([
   [
     'populationDensity',
     200,
@@ -213,7 +239,7 @@ export const sewerCriteria: CriteriaTable = table([
   ['minGrade', 0.4, '%', 'Minimum pipe grade', 'provisional', PROVISIONAL],
 ]);
 
-export const bridgeCriteria: CriteriaTable = table([
+export const bridgeCriteria = table([
   [
     'returnPeriodYr',
     100,
@@ -229,6 +255,7 @@ export const bridgeCriteria: CriteriaTable = table([
     'Design intensity — standard catchment',
     'client',
     'Client guide item 2: 100-year waterway crossings 150 mm/hr',
+    'default',
   ],
   [
     'steepIntensity',
@@ -237,6 +264,7 @@ export const bridgeCriteria: CriteriaTable = table([
     'Design intensity — critical / steep catchment',
     'client',
     'Client guide item 2: 180 mm/hr',
+    'default',
   ],
   [
     'steepCatchment',
@@ -245,6 +273,7 @@ export const bridgeCriteria: CriteriaTable = table([
     'Treat as a critical / steep catchment (1 = yes, 0 = no)',
     'client',
     'Client guide item 2',
+    'default',
   ],
   [
     'scaleToTc',
@@ -253,6 +282,7 @@ export const bridgeCriteria: CriteriaTable = table([
     "Scale intensity to the catchment's time of concentration instead (1 = yes)",
     'provisional',
     'Engineering option: Kirpich tc + Bell (1969) ratio from the 1-hour rainfall below',
+    'default',
   ],
   [
     'rainfall1hr',
@@ -297,7 +327,15 @@ export const bridgeCriteria: CriteriaTable = table([
     'client',
     'Client guide item 9: VODU minimum 1.5 m',
   ],
-  ['parapet', 0.5, 'm', 'Parapet / barrier width each side', 'client', 'Client guide item 9'],
+  [
+    'parapet',
+    0.5,
+    'm',
+    'Parapet / barrier width each side',
+    'client',
+    'Client guide item 9',
+    'default',
+  ],
   ['contingencyPct', 15, '%', 'Contingency', 'provisional', PROVISIONAL],
   [
     'protectionPct',
@@ -336,6 +374,15 @@ export const bridgeCriteria: CriteriaTable = table([
   ],
 ]);
 
+export type StormwaterKey = CriteriaKey<typeof stormwaterCriteria>;
+export type SewerKey = CriteriaKey<typeof sewerCriteria>;
+export type BridgeKey = CriteriaKey<typeof bridgeCriteria>;
+
+/** The criteria map an engine of a group takes; keys with a fallback may be missing. */
+export type StormwaterCriteria = Readonly<Partial<Record<StormwaterKey, number>>>;
+export type SewerCriteria = Readonly<Partial<Record<SewerKey, number>>>;
+export type BridgeCriteria = Readonly<Partial<Record<BridgeKey, number>>>;
+
 /** The three groups by name, in the order "stormwater", "sewer", "bridge". */
 export const voduCriteria: Readonly<Record<CriteriaGroup, CriteriaTable>> = Object.freeze({
   stormwater: stormwaterCriteria,
@@ -348,4 +395,43 @@ export function criteriaValues(criteria: CriteriaTable): CriteriaValues {
   const values: CriteriaValues = {};
   for (const [key, criterion] of Object.entries(criteria)) values[key] = criterion.value;
   return values;
+}
+
+/**
+ * The value an engine works with: the given one, else the row's fallback;
+ * undefined when a key without a fallback is missing.
+ */
+export function criterion<K extends string>(
+  criteria: CriteriaTable<K>,
+  given: Readonly<Partial<Record<K, number>>>,
+  key: K,
+): number | undefined {
+  const v = Object.hasOwn(given, key) ? given[key] : undefined;
+  if (v !== undefined) return v;
+  const fallback = fallbacks.get(criteria)?.[key];
+  if (fallback === undefined) return undefined;
+  if (fallback === 'default') return criteria[key].value;
+  if (typeof fallback === 'number') return fallback;
+  return criterion(criteria, given, fallback.sameAs as K);
+}
+
+/** As `criterion`, but a missing required key stops the design with an error naming it. */
+export function requiredCriterion<K extends string>(
+  criteria: CriteriaTable<K>,
+  given: Readonly<Partial<Record<K, number>>>,
+  key: K,
+  engine: string,
+): number {
+  const v = criterion(criteria, given, key);
+  if (v === undefined) throw new Error(`${engine} criterion "${key}" is missing.`);
+  return v;
+}
+
+/** "Label (key) is value unit", the start of every warning about an edited criterion. */
+export function criterionStated(criteria: CriteriaTable, key: string, value: number): string {
+  const c = Object.hasOwn(criteria, key) ? criteria[key] : undefined;
+  const label = c ? c.label : key;
+  const unit = c && c.unit ? ` ${c.unit}` : '';
+  const shown = Number.isFinite(value) ? _trimNum(value) : String(value);
+  return `${label} (${key}) is ${shown}${unit}`;
 }
