@@ -8,15 +8,14 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 import { authRoutes, requireUser, type AuthEnv } from './auth';
 import { openDatabase, statements, type Db } from './db';
 import { FaultSwitches, faultMiddleware, faultRoutes } from './faults';
-import { JSON_BODY_LIMIT, Refusal, limitBody, refuse } from './http_util';
+import { Refusal, refuse } from './http_util';
 import { chatRoutes } from './routes/chats';
 import { coordinateRoutes } from './routes/coordinates';
 import { overpassRoutes } from './routes/overpass';
-import { proxyRoutes } from './routes/proxies';
 import { securityHeaders } from './security_headers';
 import { appFiles, fixedPages } from './static_files';
 import { DEFAULT_THROTTLE, type ThrottleOptions } from './throttle';
@@ -50,11 +49,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function exceptPrefix(prefix: string, mw: MiddlewareHandler): MiddlewareHandler {
-  return (c, next) => (c.req.path.startsWith(prefix) ? next() : mw(c, next));
-}
-
-export function createApp(options: AppOptions): Hono {
+export function createApp(options: AppOptions): Hono<AuthEnv> {
   const st = statements(options.db);
   const switches = new FaultSwitches();
   const app = new Hono<AuthEnv>();
@@ -68,20 +63,11 @@ export function createApp(options: AppOptions): Hono {
   app.route('/api/auth', authRoutes(st, options.throttle ?? DEFAULT_THROTTLE));
 
   const signedIn = requireUser(st, options.tokenLifetimeMs);
-  app.use('/api/chats/*', signedIn, limitBody(JSON_BODY_LIMIT));
-  app.use('/api/chats', signedIn);
-  app.use(
-    '/api/coordinates/*',
-    signedIn,
-    exceptPrefix('/api/coordinates/gemini-proxy/', limitBody(JSON_BODY_LIMIT)),
-  );
-  app.use('/api/coordinates', signedIn);
-  app.route('/', chatRoutes(st));
+  app.route('/api/chats/', chatRoutes(st, signedIn));
   app.route(
-    '/api/coordinates',
-    proxyRoutes(() => switches.modelMode),
+    '/api/coordinates/',
+    coordinateRoutes(st, signedIn, () => switches.modelMode),
   );
-  app.route('/', coordinateRoutes(st));
   app.all('/api/*', (c) =>
     refuse(c, 404, 'Not found', { non_field_errors: ['No such endpoint.'] }),
   );
@@ -98,7 +84,7 @@ export function createApp(options: AppOptions): Hono {
     });
   });
   app.notFound((c) => refuse(c, 404, 'Not found'));
-  return app as unknown as Hono;
+  return app;
 }
 
 function hostForUrl(host: string): string {

@@ -1,10 +1,17 @@
 // Chat sessions and their messages, each visible only to the user who made it.
 
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import type { AuthEnv } from '../auth';
 import { currentUser } from '../auth';
 import type { ChatMessageRow, ChatSessionRow, Statements } from '../db';
-import { FieldCheck, Refusal, isObject, readJsonObject } from '../http_util';
+import {
+  FieldCheck,
+  JSON_BODY_LIMIT,
+  Refusal,
+  isObject,
+  limitBody,
+  readJsonObject,
+} from '../http_util';
 
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** The longest message text, in UTF-16 units (stated in the README). */
@@ -89,16 +96,18 @@ function notFound(): Refusal {
   return new Refusal(404, 'Not found', { non_field_errors: ['No such chat.'] });
 }
 
-export function chatRoutes(st: Statements): Hono<AuthEnv> {
+/** The chat endpoints, mounted at "/api/chats": every one for a signed-in user only. */
+export function chatRoutes(st: Statements, signedIn: MiddlewareHandler<AuthEnv>): Hono<AuthEnv> {
   const app = new Hono<AuthEnv>();
+  app.use('*', signedIn, limitBody(JSON_BODY_LIMIT));
 
-  app.get('/api/chats/', (c) =>
+  app.get('/', (c) =>
     c.body(sessionListStream(st, currentUser(c)), 200, {
       'Content-Type': 'application/json',
     }),
   );
 
-  app.post('/api/chats/', async (c) => {
+  app.post('/', async (c) => {
     const user = currentUser(c);
     const body = await readJsonObject(c);
     const check = new FieldCheck(body);
@@ -116,7 +125,7 @@ export function chatRoutes(st: Statements): Hono<AuthEnv> {
     return c.json(sessionJson(st.sessionOf.get(user, id)!, []), 201);
   });
 
-  app.post('/api/chats/:id/messages/', async (c) => {
+  app.post('/:id/messages/', async (c) => {
     const user = currentUser(c);
     const id = c.req.param('id');
     if (!st.sessionOf.get(user, id)) throw notFound();
@@ -132,7 +141,7 @@ export function chatRoutes(st: Statements): Hono<AuthEnv> {
     return c.json({ id: Number(info.lastInsertRowid), role, text, type, timestamp: now }, 201);
   });
 
-  app.delete('/api/chats/:id/', (c) => {
+  app.delete('/:id/', (c) => {
     const user = currentUser(c);
     const removed = st.deleteSession.run(user, c.req.param('id')).changes;
     if (removed === 0) throw notFound();

@@ -1,10 +1,19 @@
 // Submitted coordinate runs, newest first, each visible only to its owner.
 
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import type { AuthEnv } from '../auth';
 import { currentUser } from '../auth';
 import type { CoordinateRunRow, Statements } from '../db';
-import { FieldCheck, Refusal, isObject, readJsonObject } from '../http_util';
+import {
+  FieldCheck,
+  JSON_BODY_LIMIT,
+  Refusal,
+  isObject,
+  limitBody,
+  readJsonObject,
+} from '../http_util';
+import { proxyRoutes } from './proxies';
+import type { ModelMode } from '../synthetic/model';
 
 const MAX_INTERMEDIATES = 50;
 
@@ -50,12 +59,24 @@ function readIntermediates(raw: unknown, check: FieldCheck): Point[] | null {
   return points;
 }
 
-export function coordinateRoutes(st: Statements): Hono<AuthEnv> {
+/**
+ * The endpoints under "/api/coordinates": the stored runs and the three
+ * proxies, every one for a signed-in user only.
+ */
+export function coordinateRoutes(
+  st: Statements,
+  signedIn: MiddlewareHandler<AuthEnv>,
+  getMode: () => ModelMode,
+): Hono<AuthEnv> {
   const app = new Hono<AuthEnv>();
+  app.use('*', signedIn);
+  // The model proxy takes its own, larger body limit.
+  app.route('/', proxyRoutes(getMode));
+  const jsonBody = limitBody(JSON_BODY_LIMIT);
 
-  app.get('/api/coordinates/', (c) => c.json(st.runsOf.all(currentUser(c)).map(runJson)));
+  app.get('/', (c) => c.json(st.runsOf.all(currentUser(c)).map(runJson)));
 
-  app.post('/api/coordinates/', async (c) => {
+  app.post('/', jsonBody, async (c) => {
     const user = currentUser(c);
     const body = await readJsonObject(c);
     const check = new FieldCheck(body);
@@ -77,7 +98,7 @@ export function coordinateRoutes(st: Statements): Hono<AuthEnv> {
     return c.json(runJson(st.runOf.get(user, Number(info.lastInsertRowid))!), 201);
   });
 
-  app.delete('/api/coordinates/:id{[0-9]+}/', (c) => {
+  app.delete('/:id{[0-9]+}/', jsonBody, (c) => {
     const user = currentUser(c);
     const id = Number(c.req.param('id'));
     if (!Number.isSafeInteger(id) || st.deleteRun.run(user, id).changes === 0) {
