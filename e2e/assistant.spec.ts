@@ -148,6 +148,7 @@ test('a second question while one is answered is refused and its text kept', asy
   await fault({ match: MODEL, delayMs: 2500, times: 1 });
   await send('Slow question');
   await expect(page.getByRole('status', { name: 'Waiting for the answer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send' })).toHaveAttribute('aria-busy', 'true');
   await field().fill('Impatient question');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(bar()).toContainText('Please wait');

@@ -134,7 +134,10 @@ test('the run is saved in the history; the report hands it to the quantity form 
   // form and of this discussion.
   const asked = page.waitForRequest((r) => r.url().includes('gemini-proxy'));
   await page.getByLabel('Chat with Duzozi (Reports, projects, construction)').fill('Cut or fill?');
-  await page.getByRole('button', { name: 'Send' }).click();
+  // A question is refused while the new session is being set up.
+  const send = page.getByRole('button', { name: 'Send' });
+  await expect(send).not.toHaveAttribute('aria-busy', 'true');
+  await send.click();
   const sent = (await asked).postData() ?? '';
   expect(sent).toMatch(/\[\{0: \d/);
   expect(sent).toContain(

@@ -9,13 +9,16 @@ export interface CircleButtonProps {
   children: ReactNode;
   /** Colours, shadows and placement of the disc. */
   style?: CSSProperties;
+  /** Tells assistive technology (and tests) that the button's work is still running. */
+  busy?: boolean;
 }
 
-export function CircleButton({ label, size, onTap, children, style }: CircleButtonProps) {
+export function CircleButton({ label, size, onTap, children, style, busy }: CircleButtonProps) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-busy={busy || undefined}
       onClick={onTap}
       style={{
         width: size,

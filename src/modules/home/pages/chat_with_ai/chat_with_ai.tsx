@@ -77,6 +77,7 @@ function RoundButton({
       label={label}
       size={w(9)}
       onTap={onTap}
+      busy={busy}
       style={{
         margin: `0 ${w(1.5)}`,
         background: busy ? C.sendBusy : '#FFFFFF',
