@@ -58,8 +58,12 @@ async function savedRuns(request: APIRequestContext): Promise<unknown[]> {
   return (await answer.json()) as unknown[];
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `.reports/screens/${name}.png`, fullPage: false });
+/** A picture of the page once it has finished sliding in. */
+async function shot(page: Page, name: string) {
+  const main = page.locator('main[data-testid]').last();
+  await expect.poll(async () => (await main.boundingBox())?.y).toBe(0);
+  await page.screenshot({ path: `.reports/screens/${name}.png`, fullPage: false });
+}
 
 test('the survey report waits with its spinner, then shows the summary, the profile and five soil cards', async ({
   page,
@@ -197,6 +201,7 @@ test('a model that answers nothing shows the summary error; a missing profile sa
   await expect(page.getByText('Elevation Data Unavailable')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('eg-profile')).toHaveCount(0);
   await expect(page.getByText(/No AI summary was requested/)).toBeVisible();
+  await expect(page.getByText(/No soil data was fetched/)).toBeVisible();
   expect(modelAsked).toBe(0);
   await shot(page, 'survey-report-no-elevation');
 });

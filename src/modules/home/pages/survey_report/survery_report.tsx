@@ -19,6 +19,8 @@ import {
 import { SurveyCharts } from './survey_charts';
 
 export const SUMMARY_FAILED = 'An error has occured while fetching AI summary';
+export const NO_SOIL_DATA =
+  'No soil data was fetched: the soil stations come from the elevation answer, which is missing.';
 export const SUMMARY_NOT_ASKED =
   'No AI summary was requested: there is no elevation data for this route to summarise.';
 
@@ -62,6 +64,9 @@ export function SurveryReport() {
               <SectionHeading>Soil Characteristics</SectionHeading>
               {c.soilError && (
                 <FailureBox heading="Soil Data Unavailable" message={c.soilErrorText} />
+              )}
+              {!c.soilError && c.soilData.length === 0 && (
+                <p style={{ fontSize: sp(10), opacity: 0.8 }}>{NO_SOIL_DATA}</p>
               )}
               {!c.soilError &&
                 c.soilData.map((answer, i) => (
