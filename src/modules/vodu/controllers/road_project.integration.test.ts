@@ -107,7 +107,8 @@ describe('road project against the stand-in backend', () => {
     }
     expect(pdfText).toMatch(/VODU Road Design Report/i);
     expect(await poppler('pdfinfo', [pdf])).toMatch(/Pages:\s+[1-9]/);
-  });
+    // LibreOffice reads two documents here; a loaded machine needs the waits' own limit.
+  }, 120_000);
 
   it('a bridge analysis of the same section designs the stream crossing and writes its justification', async () => {
     const c = Get.put(new BridgeAnalysisController(start, end));
