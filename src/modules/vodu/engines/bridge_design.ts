@@ -10,7 +10,7 @@ import {
   type BridgeCriteria,
   type BridgeKey,
 } from '../standards/design_criteria';
-import type { BridgeCandidate } from './bridge_candidates';
+import type { BridgeCandidate, Soil } from './bridge_candidates';
 import { chainageWindow, elevationAt, elevationReader, type ProfilePoint } from './ground_profile';
 
 /** Engineer's catchment areas, km², by crossing group key. */
@@ -455,19 +455,18 @@ function crit(criteria: BridgeCriteria, key: BridgeKey): number {
   return criterion(bridgeCriteria, criteria, key) ?? NaN;
 }
 
-/**
- * Designs one unranked site. The profile must not be empty and the criteria
- * must be usable (designBridges checks both before calling).
- */
-export function designSite(
-  profile: readonly ProfilePoint[],
-  candidate: BridgeCandidate,
-  roadWidth: number,
-  overrides: CatchmentOverrides,
-  criteria: BridgeCriteria,
-  bedSlope: number,
-): BridgeSite {
-  // Catchment and where it comes from.
+interface Catchment {
+  /** km² */
+  readonly area: number;
+  /** Neither the engineer's nor a mapped area. */
+  readonly isDefault: boolean;
+  readonly basis: string;
+  /** The engineer entered it. */
+  readonly entered: boolean;
+}
+
+/** The engineer's area, else the mapped one, else the default for the kind of waterway. */
+function catchmentOf(candidate: BridgeCandidate, overrides: CatchmentOverrides): Catchment {
   const mapped =
     candidate.catchmentKm2 !== null &&
     Number.isFinite(candidate.catchmentKm2) &&
@@ -480,21 +479,43 @@ export function designSite(
     ? valleyDefaultKm2(candidate.detectedDepth)
     : defaultCatchmentFor(candidate.waterwayType);
   const area = engineer ?? (mapped !== null ? roundTo(mapped, 2) : fallback);
-  let catchmentBasis: string;
-  if (engineer !== null) catchmentBasis = 'Entered by the engineer';
+  let basis: string;
+  if (engineer !== null) basis = 'Entered by the engineer';
   else if (mapped !== null) {
-    catchmentBasis = `Hack's law from ${fixedText(candidate.upstreamKm ?? 0, 1)} km of mapped upstream channel (OSM)`;
-    if (candidate.truncated) catchmentBasis += ' — search area truncated, likely an underestimate';
+    basis = `Hack's law from ${fixedText(candidate.upstreamKm ?? 0, 1)} km of mapped upstream channel (OSM)`;
+    if (candidate.truncated) basis += ' — search area truncated, likely an underestimate';
   } else if (isValley && candidate.detectedDepth !== null) {
-    catchmentBasis = `Default for a ${fixedText(candidate.detectedDepth, 0)} m deep valley with no mapped watercourse`;
-  } else catchmentBasis = `Default for a ${candidate.waterwayType}`;
+    basis = `Default for a ${fixedText(candidate.detectedDepth, 0)} m deep valley with no mapped watercourse`;
+  } else basis = `Default for a ${candidate.waterwayType}`;
+  return {
+    area,
+    isDefault: engineer === null && mapped === null,
+    basis,
+    entered: engineer !== null,
+  };
+}
 
-  // Time of concentration (Kirpich) and intensity.
+interface Rainfall {
+  readonly channelKm: number;
+  /** Time of concentration, min */
+  readonly tc: number;
+  /** mm/hr */
+  readonly intensity: number;
+  readonly basis: string;
+  readonly fixedIntensityWarning: string | null;
+}
+
+/** Kirpich time of concentration, and the fixed or the duration-scaled intensity. */
+function rainfallOn(
+  candidate: BridgeCandidate,
+  catchment: Catchment,
+  criteria: BridgeCriteria,
+): Rainfall {
   const upstream = candidate.upstreamKm;
   const channelKm =
-    upstream !== null && upstream > 0 && engineer === null
+    upstream !== null && upstream > 0 && !catchment.entered
       ? upstream
-      : 1.4 * Math.pow(area / KM2_PER_SQ_MILE, 0.6) * KM_PER_MILE;
+      : 1.4 * Math.pow(catchment.area / KM2_PER_SQ_MILE, 0.6) * KM_PER_MILE;
   const slope = Math.max(crit(criteria, 'catchmentSlope') / 100, 0.0001);
   const tc = Math.max(5, 0.0195 * Math.pow(1000 * channelKm, 0.77) * Math.pow(slope, -0.385));
   const steep = crit(criteria, 'steepCatchment') >= 1;
@@ -505,11 +526,30 @@ export function designSite(
   const rainfall1hr = crit(criteria, 'rainfall1hr');
   const intensity =
     scaling || !Number.isFinite(fixedIntensity) ? intensityAt(rainfall1hr, tc) : fixedIntensity;
-  const intensityBasis = scaling
+  const basis = scaling
     ? `Scaled to tc ≈ ${whole(tc)} min from ${num(rainfall1hr)} mm/hr (Bell 1969)`
     : `Client guide fixed intensity for ${steep ? 'critical/steep' : 'standard'} catchments`;
+  const fixedIntensityWarning =
+    !scaling && tc > 60
+      ? `The fixed ${num(fixedIntensity)} mm/hr applies to the whole catchment although its time of concentration is ≈ ${whole(tc)} min; a duration-scaled intensity would be ≈ ${whole(intensityAt(rainfall1hr, tc))} mm/hr. Expect this flood, waterway and cost to be high — confirm with VODU hydrology or set "Scale intensity to tc".`
+      : null;
+  return { channelKm, tc, intensity, basis, fixedIntensityWarning };
+}
 
-  // Rational-method flood; culvert or bridge.
+/** The Rational-method flood and whether a box culvert carries it. */
+interface Structure {
+  /** m³/s */
+  readonly flood: number;
+  readonly kind: StructureKind;
+  readonly maxCulvertQ: number;
+  readonly cellW: number;
+  readonly cellH: number;
+  readonly velocity: number;
+  /** Culvert cells; 0 for a bridge. */
+  readonly cells: number;
+}
+
+function structureFor(area: number, intensity: number, criteria: BridgeCriteria): Structure {
   const flood = crit(criteria, 'runoffCoeff') * 0.278 * intensity * area;
   const maxCulvertQ = crit(criteria, 'maxCulvertQ');
   const kind: StructureKind = flood <= maxCulvertQ ? 'culvert' : 'bridge';
@@ -517,82 +557,121 @@ export function designSite(
   const cellH = crit(criteria, 'boxCellHeight');
   const velocity = crit(criteria, 'culvertVelocity');
   const cells = kind === 'culvert' ? Math.max(1, Math.ceil(flood / (cellW * cellH * velocity))) : 0;
+  return { flood, kind, maxCulvertQ, cellW, cellH, velocity, cells };
+}
 
-  // Waterway, flow depth and high flood level.
-  const lacey = LACEY * Math.sqrt(flood);
-  const waterway = kind === 'culvert' ? cells * cellW + (cells - 1) * CELL_GAP_M : lacey;
-  const depth = floodDepth(flood, waterway, crit(criteria, 'channelManningN'), bedSlope);
-  const bed = _thalweg(profile, candidate.chainage);
+interface FloodLevel {
+  readonly lacey: number;
+  /** The culvert's cells with their gaps, or the Lacey regime width, m. */
+  readonly waterway: number;
+  readonly depth: number;
+  readonly bed: Thalweg;
+  readonly hfl: number;
+  readonly floodplainNote: string | null;
+}
+
+/** Waterway, Manning flow depth over the thalweg and the high flood level. */
+function floodLevelAt(
+  profile: readonly ProfilePoint[],
+  chainage: number,
+  st: Structure,
+  criteria: BridgeCriteria,
+  bedSlope: number,
+): FloodLevel {
+  const lacey = LACEY * Math.sqrt(st.flood);
+  const waterway =
+    st.kind === 'culvert' ? st.cells * st.cellW + (st.cells - 1) * CELL_GAP_M : lacey;
+  const depth = floodDepth(st.flood, waterway, crit(criteria, 'channelManningN'), bedSlope);
+  const bed = _thalweg(profile, chainage);
   const hfl = bed.level + depth;
-
   const floodplain = valleyWidthAt(profile, bed.chainage, hfl).width;
   const floodplainNote =
     floodplain > 1.5 * waterway
       ? `Floodplain at HFL is ≈ ${fixedText(floodplain, 0)} m wide against a ${fixedText(waterway, 0)} m regime waterway — provide relief culverts / flood openings in the approach embankments and check afflux.`
       : null;
+  return { lacey, waterway, depth, bed, hfl, floodplainNote };
+}
 
-  // Skew and overall length: the length is capped at a 60° skew.
-  const skew = candidate.crossingAngle === null ? 0 : 90 - candidate.crossingAngle;
-  const lengthSkew = (Math.min(Math.abs(skew), 60) * Math.PI) / 180;
-  const length = Math.max(3, Math.ceil(waterway / Math.cos(lengthSkew)));
+interface Levels {
+  readonly soffit: number;
+  readonly roadLevel: number;
+  readonly fillLeft: number;
+  readonly fillRight: number;
+  readonly valleyDepth: number;
+}
 
-  // Levels.
-  const soffit = kind === 'culvert' ? bed.level + cellH : hfl + crit(criteria, 'freeboard');
+/** Soffit and road level, the fill at both structure ends and the valley depth there. */
+function levelsOf(
+  profile: readonly ProfilePoint[],
+  bed: Thalweg,
+  hfl: number,
+  length: number,
+  st: Structure,
+  criteria: BridgeCriteria,
+): Levels {
+  const soffit = st.kind === 'culvert' ? bed.level + st.cellH : hfl + crit(criteria, 'freeboard');
   // Slab and surfacing are added one after the other: a single 0.9 differs in the
   // last bit and moves stored levels that fall on a half.
   const roadLevel =
-    kind === 'culvert'
+    st.kind === 'culvert'
       ? soffit + CULVERT_SLAB_M + CULVERT_SURFACING_M
       : soffit + crit(criteria, 'deckDepth');
   const groundLeft = elevationAt(profile, bed.chainage - length / 2);
   const groundRight = elevationAt(profile, bed.chainage + length / 2);
-  const fillLeft = Math.max(0, roadLevel - groundLeft);
-  const fillRight = Math.max(0, roadLevel - groundRight);
-  const valleyDepth = Math.max(0, Math.min(groundLeft, groundRight) - bed.level);
+  return {
+    soffit,
+    roadLevel,
+    fillLeft: Math.max(0, roadLevel - groundLeft),
+    fillRight: Math.max(0, roadLevel - groundRight),
+    valleyDepth: Math.max(0, Math.min(groundLeft, groundRight) - bed.level),
+  };
+}
 
-  // Lacey regime scour.
-  const soil = candidate.soil;
+/** Lacey regime scour from the bed's grain size. */
+function laceyScour(flood: number, hfl: number, bedLevel: number, soil: Soil | null) {
   const siltFactor = 1.76 * Math.sqrt(d50FromSand(soil?.sand));
   const regimeDepth = 0.473 * Math.pow(flood / siltFactor, 1 / 3);
   const scourLevel = hfl - 2 * regimeDepth;
-  const potentialScour = Math.max(0, bed.level - scourLevel);
+  return { regimeDepth, scourLevel, potentialScour: Math.max(0, bedLevel - scourLevel) };
+}
 
-  // Type and spans.
-  let selection: TypeSelection;
-  if (kind === 'culvert') {
-    selection = {
-      type: typeById('BOX_CULVERT'),
-      spans: cells,
-      spanLength: cellW,
-      reason: `Design flood ${fixedText(flood, 1)} m³/s ≤ ${num(maxCulvertQ)} m³/s — a ${cells}-cell ${num(cellW)} × ${num(cellH)} m RC box culvert keeps barrel velocity ≤ ${num(velocity)} m/s and is cheaper than a bridge. Check inlet/outlet control in the Culvert calculator.`,
-    };
-  } else selection = selectBridgeType(length, valleyDepth);
+/** Structure type and spans: the culvert's cells, or the bridge type for the length. */
+function typeFor(st: Structure, length: number, valleyDepth: number): TypeSelection {
+  if (st.kind !== 'culvert') return selectBridgeType(length, valleyDepth);
+  return {
+    type: typeById('BOX_CULVERT'),
+    spans: st.cells,
+    spanLength: st.cellW,
+    reason: `Design flood ${fixedText(st.flood, 1)} m³/s ≤ ${num(st.maxCulvertQ)} m³/s — a ${st.cells}-cell ${num(st.cellW)} × ${num(st.cellH)} m RC box culvert keeps barrel velocity ≤ ${num(st.velocity)} m/s and is cheaper than a bridge. Check inlet/outlet control in the Culvert calculator.`,
+  };
+}
 
+function foundationFor(soil: Soil | null, scourLevel: number, potentialScour: number): string {
   const sandy = soil !== null && soil.sand >= 60;
-  let foundation: string;
   if (potentialScour > 2 || sandy) {
-    foundation = `Bored cast-in-place piles founded below the pier scour level (≈ ${fixedText(scourLevel, 1)} m) — ${sandy ? 'sandy' : 'erodible'} bed with ${fixedText(potentialScour, 1)} m potential scour.`;
-  } else if (soil !== null && soil.clay >= 35) {
-    foundation =
-      'Piled foundations likely — clay-rich topsoil suggests compressible/expansive strata; confirm with boreholes.';
-  } else {
-    foundation =
-      'Spread footings on a competent stratum below scour level may be feasible — only if boreholes confirm rock or dense material.';
+    return `Bored cast-in-place piles founded below the pier scour level (≈ ${fixedText(scourLevel, 1)} m) — ${sandy ? 'sandy' : 'erodible'} bed with ${fixedText(potentialScour, 1)} m potential scour.`;
   }
+  if (soil !== null && soil.clay >= 35) {
+    return 'Piled foundations likely — clay-rich topsoil suggests compressible/expansive strata; confirm with boreholes.';
+  }
+  return 'Spread footings on a competent stratum below scour level may be feasible — only if boreholes confirm rock or dense material.';
+}
 
-  // Deck, approaches and cost.
-  const deckWidth = roadWidth + 2 * crit(criteria, 'walkway') + 2 * crit(criteria, 'parapet');
-  const left = approach(profile, bed.chainage - length / 2, -1, roadLevel, roadWidth);
-  const right = approach(profile, bed.chainage + length / 2, 1, roadLevel, roadWidth);
-  const fillVolume = left.volume + right.volume;
-  const rate = selection.type.rate;
+/** Structure, approaches, river training and contingency at the type's deck rate. */
+function costOf(
+  length: number,
+  deckWidth: number,
+  fillVolume: number,
+  rate: number,
+  criteria: BridgeCriteria,
+): BridgeCost {
   const structure = length * deckWidth * rate;
   const approaches = fillVolume * crit(criteria, 'approachFillRate');
   const protection = (structure * crit(criteria, 'protectionPct')) / 100;
   const contingency =
     ((structure + approaches + protection) * crit(criteria, 'contingencyPct')) / 100;
   const estimate = structure + approaches + protection + contingency;
-  const costNaira = new BridgeCost({
+  return new BridgeCost({
     structure: roundTo(structure, 0),
     approaches: roundTo(approaches, 0),
     protection: roundTo(protection, 0),
@@ -602,54 +681,87 @@ export function designSite(
     high: roundTo(1.5 * estimate, 0),
     rate,
   });
+}
 
-  const fixedIntensityWarning =
-    !scaling && tc > 60
-      ? `The fixed ${num(fixedIntensity)} mm/hr applies to the whole catchment although its time of concentration is ≈ ${whole(tc)} min; a duration-scaled intensity would be ≈ ${whole(intensityAt(rainfall1hr, tc))} mm/hr. Expect this flood, waterway and cost to be high — confirm with VODU hydrology or set "Scale intensity to tc".`
-      : null;
-  const rationalWarning =
-    area > 25
-      ? `Catchment ${num(area)} km² exceeds the usual Rational-method range (≈25 km²) — confirm with a unit-hydrograph or regional flood-frequency study.`
-      : null;
+/**
+ * Designs one unranked site. The profile must not be empty and the criteria
+ * must be usable (designBridges checks both before calling).
+ */
+export function designSite(
+  profile: readonly ProfilePoint[],
+  candidate: BridgeCandidate,
+  roadWidth: number,
+  overrides: CatchmentOverrides,
+  criteria: BridgeCriteria,
+  bedSlope: number,
+): BridgeSite {
+  const catchment = catchmentOf(candidate, overrides);
+  const area = catchment.area;
+  const rain = rainfallOn(candidate, catchment, criteria);
+  const st = structureFor(area, rain.intensity, criteria);
+  const { flood, kind } = st;
+
+  const water = floodLevelAt(profile, candidate.chainage, st, criteria, bedSlope);
+  const { bed, hfl } = water;
+
+  // Skew and overall length: the length is capped at a 60° skew.
+  const skew = candidate.crossingAngle === null ? 0 : 90 - candidate.crossingAngle;
+  const lengthSkew = (Math.min(Math.abs(skew), 60) * Math.PI) / 180;
+  const length = Math.max(3, Math.ceil(water.waterway / Math.cos(lengthSkew)));
+
+  const levels = levelsOf(profile, bed, hfl, length, st, criteria);
+  const { roadLevel, valleyDepth } = levels;
+  const soil = candidate.soil;
+  const scour = laceyScour(flood, hfl, bed.level, soil);
+  const selection = typeFor(st, length, valleyDepth);
+
+  // Deck, approaches and cost.
+  const deckWidth = roadWidth + 2 * crit(criteria, 'walkway') + 2 * crit(criteria, 'parapet');
+  const left = approach(profile, bed.chainage - length / 2, -1, roadLevel, roadWidth);
+  const right = approach(profile, bed.chainage + length / 2, 1, roadLevel, roadWidth);
+  const fillVolume = left.volume + right.volume;
 
   return new BridgeSite({
     candidate,
     catchmentKm2: area,
-    defaultCatchment: engineer === null && mapped === null,
-    catchmentBasis,
+    defaultCatchment: catchment.isDefault,
+    catchmentBasis: catchment.basis,
     designFlood: roundTo(flood, 2),
-    channelLengthKm: roundTo(channelKm, 2),
-    tcMin: roundTo(tc, 0),
-    designIntensity: roundTo(intensity, 1),
-    intensityBasis,
-    fixedIntensityWarning,
-    rationalWarning,
-    floodplainNote,
-    laceyWidth: roundTo(lacey, 1),
+    channelLengthKm: roundTo(rain.channelKm, 2),
+    tcMin: roundTo(rain.tc, 0),
+    designIntensity: roundTo(rain.intensity, 1),
+    intensityBasis: rain.basis,
+    fixedIntensityWarning: rain.fixedIntensityWarning,
+    rationalWarning:
+      area > 25
+        ? `Catchment ${num(area)} km² exceeds the usual Rational-method range (≈25 km²) — confirm with a unit-hydrograph or regional flood-frequency study.`
+        : null,
+    floodplainNote: water.floodplainNote,
+    laceyWidth: roundTo(water.lacey, 1),
     structureKind: kind,
-    flowDepth: roundTo(depth, 2),
+    flowDepth: roundTo(water.depth, 2),
     bedLevel: roundTo(bed.level, 2),
     bedChainage: roundTo(bed.chainage, 0),
     hfl: roundTo(hfl, 2),
     skewDeg: roundTo(skew, 0),
     length,
-    soffitLevel: roundTo(soffit, 2),
+    soffitLevel: roundTo(levels.soffit, 2),
     roadLevel: roundTo(roadLevel, 2),
-    approachFillLeft: roundTo(fillLeft, 2),
-    approachFillRight: roundTo(fillRight, 2),
+    approachFillLeft: roundTo(levels.fillLeft, 2),
+    approachFillRight: roundTo(levels.fillRight, 2),
     fillVolume: roundTo(fillVolume, 0),
     approachLengthLeft: roundTo(left.length, 0),
     approachLengthRight: roundTo(right.length, 0),
     valleyDepth: roundTo(valleyDepth, 1),
-    scourDepth: roundTo(regimeDepth, 2),
-    scourLevel: roundTo(scourLevel, 2),
+    scourDepth: roundTo(scour.regimeDepth, 2),
+    scourLevel: roundTo(scour.scourLevel, 2),
     bridgeType: selection.type.name,
     typeReason: selection.reason,
-    foundation,
+    foundation: foundationFor(soil, scour.scourLevel, scour.potentialScour),
     spans: selection.spans,
     spanLength: roundTo(selection.spanLength, 1),
     deckWidth: roundTo(deckWidth, 2),
     deckArea: roundTo(length * deckWidth, 1),
-    costNaira,
+    costNaira: costOf(length, deckWidth, fillVolume, selection.type.rate, criteria),
   });
 }

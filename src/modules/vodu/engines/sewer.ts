@@ -194,6 +194,30 @@ function pipeSizes(c: Record<SewerKey, number>): PipeSize[] {
   });
 }
 
+/** What every reach is designed from, read from the criteria once. */
+interface SewerBasis {
+  readonly c: Record<SewerKey, number>;
+  readonly sizes: readonly PipeSize[];
+  readonly personsPerMetre: number;
+  /** m³/s per person before peaking */
+  readonly flowPerPerson: number;
+  /** The smallest diameter laid, mm. */
+  readonly dMin: number;
+  /** Fraction */
+  readonly minGrade: number;
+}
+
+function sewerBasis(c: Record<SewerKey, number>): SewerBasis {
+  return {
+    c,
+    sizes: pipeSizes(c),
+    personsPerMetre: (c.populationDensity * 2 * c.frontageDepth) / 10_000,
+    flowPerPerson: (c.perCapitaDemand * c.returnFactor) / 1000 / 86_400,
+    dMin: Math.max(c.minDiameter, 150),
+    minGrade: c.minGrade / 100,
+  };
+}
+
 /** Designs one reach from its top manhole down to its outfall. */
 export function _designReach(
   criteria: SewerCriteria,
@@ -202,25 +226,26 @@ export function _designReach(
   reachNumber: number,
   reachLength: number,
 ): ReachDesign {
-  const c = readCriteria(criteria);
-  return designReachWith(c, pipeSizes(c), chainageOf, groundAt, reachNumber, reachLength);
+  return designReachWith(
+    sewerBasis(readCriteria(criteria)),
+    chainageOf,
+    groundAt,
+    reachNumber,
+    reachLength,
+  );
 }
 
 function designReachWith(
-  c: Record<SewerKey, number>,
-  sizes: readonly PipeSize[],
+  basis: SewerBasis,
   chainageOf: ReachFunction,
   groundAt: ReachFunction,
   reachNumber: number,
   reachLength: number,
 ): ReachDesign {
+  const { c, sizes, personsPerMetre, flowPerPerson, dMin, minGrade } = basis;
   const pipeCount = Math.max(1, Math.ceil(reachLength / c.manholeSpacing));
   const x = reachLength / pipeCount;
-  const dMin = Math.max(c.minDiameter, 150);
   let dPrev = dMin;
-  const personsPerMetre = (c.populationDensity * 2 * c.frontageDepth) / 10_000;
-  const flowPerPerson = (c.perCapitaDemand * c.returnFactor) / 1000 / 86_400;
-  const minGrade = c.minGrade / 100;
   const largest = sizes[sizes.length - 1];
 
   const prefix = `R${reachNumber}-MH`;
@@ -379,8 +404,11 @@ export function designSewer(
   const invalid = criteriaWarnings(c);
   if (invalid.length > 0) return fixedResult(invalid);
 
-  const sizes = pipeSizes(c);
+  const basis = sewerBasis(c);
   const smoothed = smoothProfile(profile);
+  // Follow dips the smoothing would flatten: the lower of raw and smoothed ground.
+  const rawAt = elevationReader(profile);
+  const smoothAt = elevationReader(smoothed);
   const turns = turningPoints(smoothed);
   const manholes: Manhole[] = [];
   const pipes: SewerPipe[] = [];
@@ -396,15 +424,12 @@ export function designSewer(
     const topIsFirst = first.elevation >= second.elevation;
     const top = topIsFirst ? first.chainage : second.chainage;
     const chainageOf: ReachFunction = topIsFirst ? (d) => top + d : (d) => top - d;
-    // Follow dips the smoothing would flatten: the lower of raw and smoothed ground.
-    const rawAt = elevationReader(profile);
-    const smoothAt = elevationReader(smoothed);
     const groundAt: ReachFunction = (d) => {
       const ch = chainageOf(d);
       return Math.min(rawAt(ch), smoothAt(ch));
     };
     reachCount++;
-    const reach = designReachWith(c, sizes, chainageOf, groundAt, reachCount, reachLength);
+    const reach = designReachWith(basis, chainageOf, groundAt, reachCount, reachLength);
     manholes.push(...reach.manholes);
     pipes.push(...reach.pipes);
     // Trench width Ø + 0.6 m, depth the mean of the two manholes, from the scheduled values.
@@ -428,13 +453,36 @@ export function designSewer(
   }
   const outfalls = stableSorted([...outfallsAt.values()], (a, b) => a.chainage - b.chainage);
 
+  const deepestDepth = deepest(manholes);
+  const warnings = sewerWarnings(pipes, deepestDepth, outfalls.length);
+  const lengthWarning = profileLengthWarning(profile);
+  if (lengthWarning !== null) warnings.push(lengthWarning);
+
+  return new SewerResult({
+    reachCount,
+    servedPopulation: roundTo(basis.personsPerMetre * profile[profile.length - 1].chainage, 0),
+    manholes,
+    pipes,
+    outfalls,
+    boqItems: sewerBoq(pipes, manholes.length, outfalls, trench, c.manholeSpacing, deepestDepth),
+    warnings,
+  });
+}
+
+/** A line per pipe diameter, then the manholes (shared outfalls once) and the trench. */
+function sewerBoq(
+  pipes: readonly SewerPipe[],
+  manholeCount: number,
+  outfalls: readonly SewerOutfall[],
+  trench: number,
+  manholeSpacing: number,
+  deepestDepth: number,
+): LayerSummaryItem[] {
   const lengthByDiameter = new Map<number, number>();
   for (const p of pipes) {
     lengthByDiameter.set(p.diameter, (lengthByDiameter.get(p.diameter) ?? 0) + p.length);
   }
-  const deepestDepth = deepest(manholes);
   const shared = outfalls.reduce((sum, o) => sum + o.reaches.length - 1, 0);
-
   const boqItems: LayerSummaryItem[] = [];
   for (const [diameter, length] of lengthByDiameter) {
     boqItems.push(
@@ -452,8 +500,8 @@ export function designSewer(
       'Foul Sewer',
       'Manholes',
       'nos',
-      manholes.length - shared,
-      `Max spacing ${_trimNum(c.manholeSpacing)} m; deepest ${fixedText(deepestDepth, 1)} m`,
+      manholeCount - shared,
+      `Max spacing ${_trimNum(manholeSpacing)} m; deepest ${fixedText(deepestDepth, 1)} m`,
     ),
     new LayerSummaryItem(
       'Foul Sewer',
@@ -463,7 +511,14 @@ export function designSewer(
       'Trench width = Ø + 0.6 m',
     ),
   );
+  return boqItems;
+}
 
+function sewerWarnings(
+  pipes: readonly SewerPipe[],
+  deepestDepth: number,
+  outfallCount: number,
+): string[] {
   const warnings: string[] = [];
   if (pipes.some((p) => p.status === 'exceeds')) {
     warnings.push('Peak flow exceeds the largest standard pipe — trunk sewer design required.');
@@ -473,22 +528,10 @@ export function designSewer(
       `Deepest manhole ${fixedText(deepestDepth, 1)} m — consider a pumping station or additional outfalls.`,
     );
   }
-  if (outfalls.length >= 2) {
+  if (outfallCount >= 2) {
     warnings.push(
-      `${outfalls.length} outfall points — each needs a connection to a trunk sewer or treatment works (to be confirmed with VODU).`,
+      `${outfallCount} outfall points — each needs a connection to a trunk sewer or treatment works (to be confirmed with VODU).`,
     );
   }
-  const lengthWarning = profileLengthWarning(profile);
-  if (lengthWarning !== null) warnings.push(lengthWarning);
-
-  const personsPerMetre = (c.populationDensity * 2 * c.frontageDepth) / 10_000;
-  return new SewerResult({
-    reachCount,
-    servedPopulation: roundTo(personsPerMetre * profile[profile.length - 1].chainage, 0),
-    manholes,
-    pipes,
-    outfalls,
-    boqItems,
-    warnings,
-  });
+  return warnings;
 }

@@ -275,67 +275,85 @@ function fixedResult(warnings: string[]): StormwaterResult {
   });
 }
 
-export function designStormwater(
-  profile: readonly ProfilePoint[],
-  criteria: StormwaterCriteria,
-  crossings: readonly StormwaterCrossing[],
-  carriagewayWidth: number,
-): StormwaterResult {
-  const frontage = required(criteria, 'frontageStrip');
-  const runoffRoad = required(criteria, 'runoffRoad');
-  const runoffVerge = required(criteria, 'runoffVerge');
-  const minDrainGrade = required(criteria, 'minDrainGrade');
-  const intensity = required(criteria, 'sideDrainIntensity');
-  const drainFreeboard = required(criteria, 'drainFreeboard');
-  const drainManningN = required(criteria, 'drainManningN');
-  const minVelocity = required(criteria, 'minVelocity');
-  const maxVelocity = required(criteria, 'maxVelocity');
-  const verge = optional(criteria, 'vergeWidth');
-  const runoffBuiltUp = optional(criteria, 'runoffBuiltUp');
-  const scourGrade = optional(criteria, 'scourGrade');
-  const culvertIntensity = optional(criteria, 'culvertIntensity');
+/** The criteria the design reads, in the order it reads them: a missing required key stops it. */
+function readStormwaterCriteria(criteria: StormwaterCriteria) {
+  return {
+    frontage: required(criteria, 'frontageStrip'),
+    runoffRoad: required(criteria, 'runoffRoad'),
+    runoffVerge: required(criteria, 'runoffVerge'),
+    minDrainGrade: required(criteria, 'minDrainGrade'),
+    intensity: required(criteria, 'sideDrainIntensity'),
+    drainFreeboard: required(criteria, 'drainFreeboard'),
+    drainManningN: required(criteria, 'drainManningN'),
+    minVelocity: required(criteria, 'minVelocity'),
+    maxVelocity: required(criteria, 'maxVelocity'),
+    verge: optional(criteria, 'vergeWidth'),
+    runoffBuiltUp: optional(criteria, 'runoffBuiltUp'),
+    scourGrade: optional(criteria, 'scourGrade'),
+    culvertIntensity: optional(criteria, 'culvertIntensity'),
+  };
+}
 
-  const smoothed = smoothProfile(profile);
-  if (smoothed.length < 2) return fixedResult([NO_PROFILE]);
+type StormwaterValues = ReturnType<typeof readStormwaterCriteria>;
 
-  // An edited criterion must not turn the design into divisions by zero or negative flows.
+/** An edited criterion must not turn the design into divisions by zero or negative flows. */
+function invalidInputs(c: StormwaterValues, carriagewayWidth: number): string[] {
   const checks: [StormwaterKey, number, Rule][] = [
-    ['sideDrainIntensity', intensity, 'positive'],
-    ['culvertIntensity', culvertIntensity, 'nonNegative'],
-    ['runoffRoad', runoffRoad, 'nonNegative'],
-    ['runoffVerge', runoffVerge, 'nonNegative'],
-    ['runoffBuiltUp', runoffBuiltUp, 'nonNegative'],
-    ['vergeWidth', verge, 'nonNegative'],
-    ['frontageStrip', frontage, 'nonNegative'],
-    ['drainManningN', drainManningN, 'positive'],
-    ['scourGrade', scourGrade, 'positive'],
-    ['minDrainGrade', minDrainGrade, 'finite'],
-    ['drainFreeboard', drainFreeboard, 'finite'],
-    ['minVelocity', minVelocity, 'finite'],
-    ['maxVelocity', maxVelocity, 'finite'],
+    ['sideDrainIntensity', c.intensity, 'positive'],
+    ['culvertIntensity', c.culvertIntensity, 'nonNegative'],
+    ['runoffRoad', c.runoffRoad, 'nonNegative'],
+    ['runoffVerge', c.runoffVerge, 'nonNegative'],
+    ['runoffBuiltUp', c.runoffBuiltUp, 'nonNegative'],
+    ['vergeWidth', c.verge, 'nonNegative'],
+    ['frontageStrip', c.frontage, 'nonNegative'],
+    ['drainManningN', c.drainManningN, 'positive'],
+    ['scourGrade', c.scourGrade, 'positive'],
+    ['minDrainGrade', c.minDrainGrade, 'finite'],
+    ['drainFreeboard', c.drainFreeboard, 'finite'],
+    ['minVelocity', c.minVelocity, 'finite'],
+    ['maxVelocity', c.maxVelocity, 'finite'],
   ];
   const invalid = checks
     .filter(([, v, rule]) => breaksRule(v, rule))
     .map(([key, v, rule]) => criterionWarning(key, v, rule));
-  const halfWidth = carriagewayWidth / 2;
   if (!(Number.isFinite(carriagewayWidth) && carriagewayWidth >= 0)) {
     invalid.push(
       `Carriageway width is ${String(carriagewayWidth)} m — it must be 0 or more; drainage cannot be designed.`,
     );
-  } else if (invalid.length === 0 && !(halfWidth + verge + frontage > 0)) {
+  } else if (invalid.length === 0 && !(carriagewayWidth / 2 + c.verge + c.frontage > 0)) {
     invalid.push(
       'The catchment strip draining to each side drain has no width (half carriageway, vergeWidth and frontageStrip are all 0) — drainage cannot be designed.',
     );
   }
-  if (invalid.length > 0) return fixedResult(invalid);
+  return invalid;
+}
 
-  const stripWidth = halfWidth + verge + frontage;
+/** The strip of one side draining to its drain and its composite runoff coefficient. */
+interface Catchment {
+  /** m across */
+  readonly stripWidth: number;
+  readonly runoffC: number;
+}
+
+function sideCatchment(c: StormwaterValues, carriagewayWidth: number): Catchment {
+  const halfWidth = carriagewayWidth / 2;
+  const stripWidth = halfWidth + c.verge + c.frontage;
   const runoffC =
-    (runoffRoad * halfWidth + runoffVerge * verge + runoffBuiltUp * frontage) / stripWidth;
-  const scourThreshold = scourGrade / 100;
-  const scourOneIn = roundTo(100 / scourGrade, 0);
-  const minGrade = minDrainGrade / 100;
+    (c.runoffRoad * halfWidth + c.runoffVerge * c.verge + c.runoffBuiltUp * c.frontage) /
+    stripWidth;
+  return { stripWidth, runoffC };
+}
 
+/** One drain run between each pair of turning points, sized for its Rational-method flow. */
+function drainRuns(
+  smoothed: readonly ProfilePoint[],
+  criteria: StormwaterCriteria,
+  c: StormwaterValues,
+  { stripWidth, runoffC }: Catchment,
+): DrainRun[] {
+  const scourThreshold = c.scourGrade / 100;
+  const scourOneIn = roundTo(100 / c.scourGrade, 0);
+  const minGrade = c.minDrainGrade / 100;
   const turns = turningPoints(smoothed);
   const runs: DrainRun[] = [];
   for (let t = 1; t < turns.length; t++) {
@@ -344,7 +362,7 @@ export function designStormwater(
     const length = Math.abs(b.chainage - a.chainage);
     if (!(length > 0)) continue;
     const areaHa = (length * stripWidth) / 10_000;
-    const flow = (runoffC * intensity * areaHa) / 360;
+    const flow = (runoffC * c.intensity * areaHa) / 360;
     const groundGrade = Math.abs(b.elevation - a.elevation) / length;
     const designGrade = Math.max(groundGrade, minGrade);
     const size = sizeDrain(criteria, flow, designGrade);
@@ -377,21 +395,35 @@ export function designStormwater(
       }),
     );
   }
+  return runs;
+}
 
-  // Both sides of the road discharge at each outfall, scaled to the culvert storm.
+/** Both sides of the road discharge at each outfall, scaled to the culvert storm. */
+function crossCulverts(
+  runs: readonly DrainRun[],
+  smoothed: readonly ProfilePoint[],
+  crossings: readonly StormwaterCrossing[],
+  c: StormwaterValues,
+): CrossCulvert[] {
   const outfallFlow = new Map<number, number>();
   for (const run of runs) {
-    const add = (2 * run.peakFlowPerSide * culvertIntensity) / intensity;
+    const add = (2 * run.peakFlowPerSide * c.culvertIntensity) / c.intensity;
     outfallFlow.set(run.outfallChainage, (outfallFlow.get(run.outfallChainage) ?? 0) + add);
   }
   const roadEnd = roundTo(smoothed[smoothed.length - 1].chainage, 0);
-  const culverts: CrossCulvert[] = [...outfallFlow.keys()]
+  return [...outfallFlow.keys()]
     .sort((x, y) => x - y)
     .map((chainage) =>
-      makeCulvert(chainage, outfallFlow.get(chainage)!, crossings, roadEnd, culvertIntensity),
+      makeCulvert(chainage, outfallFlow.get(chainage)!, crossings, roadEnd, c.culvertIntensity),
     );
+}
 
-  const drainSummary = summariseDrains(runs);
+/** The side-drain lines by size, then a line for every sized pipe culvert. */
+function drainageBoq(
+  drainSummary: readonly DrainSummaryItem[],
+  culverts: readonly CrossCulvert[],
+  carriagewayWidth: number,
+): LayerSummaryItem[] {
   const boqItems: LayerSummaryItem[] = drainSummary.map(
     (d) =>
       new LayerSummaryItem(
@@ -414,7 +446,14 @@ export function designStormwater(
       ),
     );
   }
+  return boqItems;
+}
 
+function designWarnings(
+  runs: readonly DrainRun[],
+  smoothed: readonly ProfilePoint[],
+  profile: readonly ProfilePoint[],
+): string[] {
   const warnings: string[] = [];
   if (runs.some((r) => r.status === 'exceeds')) {
     warnings.push('One or more drain runs exceed the largest standard section — add outfalls.');
@@ -424,14 +463,32 @@ export function designStormwater(
   }
   const lengthWarning = profileLengthWarning(profile);
   if (lengthWarning !== null) warnings.push(lengthWarning);
+  return warnings;
+}
 
+export function designStormwater(
+  profile: readonly ProfilePoint[],
+  criteria: StormwaterCriteria,
+  crossings: readonly StormwaterCrossing[],
+  carriagewayWidth: number,
+): StormwaterResult {
+  const c = readStormwaterCriteria(criteria);
+  const smoothed = smoothProfile(profile);
+  if (smoothed.length < 2) return fixedResult([NO_PROFILE]);
+  const invalid = invalidInputs(c, carriagewayWidth);
+  if (invalid.length > 0) return fixedResult(invalid);
+
+  const catchment = sideCatchment(c, carriagewayWidth);
+  const runs = drainRuns(smoothed, criteria, c, catchment);
+  const culverts = crossCulverts(runs, smoothed, crossings, c);
+  const drainSummary = summariseDrains(runs);
   return new StormwaterResult({
     runs,
     culverts,
     drainSummary,
-    boqItems,
-    compositeC: roundTo(runoffC, 2),
-    warnings,
+    boqItems: drainageBoq(drainSummary, culverts, carriagewayWidth),
+    compositeC: roundTo(catchment.runoffC, 2),
+    warnings: designWarnings(runs, smoothed, profile),
   });
 }
 
