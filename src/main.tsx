@@ -19,7 +19,7 @@ import { AppThemes, themeCss } from './core/themes/app_themes';
 import { applyScreenUnits } from './core/utils/screen_units';
 import { NotificationOverlay } from './core/utils/notification_overlay';
 import { NetworkController } from './core/network/network_controller';
-import { routePageBuilders } from './modules/common/route_pages';
+import { routePageBuilders } from './route_pages';
 import { SplashScreenController } from './modules/onboarding/controllers/splash_screen_controller';
 import { SplashScreen } from './modules/onboarding/pages/splash_screen';
 import { StartupFailure } from './modules/common/startup_failure';

@@ -4,7 +4,7 @@ import { corridorData, TWENTY_KM } from '../road_project_fixture';
 import { AppPages } from '../../src/core/routes/app_pages';
 import { LatLng } from '../../src/core/utils/route_utils';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
-import { routePageBuilders } from '../../src/modules/common/route_pages';
+import { routePageBuilders } from '../../src/route_pages';
 import { RoadProjectController } from '../../src/modules/vodu/controllers/road_project_controller';
 import { Get } from '../../src/platform/get';
 import { memoryCredentials, memoryPreferences, openStores } from '../../src/platform/storage';

@@ -10,7 +10,7 @@ import {
   openStores,
 } from '../../src/platform/storage';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
-import { routePageBuilders } from '../../src/modules/common/route_pages';
+import { routePageBuilders } from '../../src/route_pages';
 import { BridgeAnalysisController } from '../../src/modules/vodu/controllers/bridge_analysis_controller';
 import { renderShellFrame } from './shell_frame';
 

@@ -8,7 +8,7 @@ import '@fontsource/montserrat/latin-800.css';
 import { AppPages } from '../../src/core/routes/app_pages';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
 import { LatLng } from '../../src/core/utils/route_utils';
-import { routePageBuilders } from '../../src/modules/common/route_pages';
+import { routePageBuilders } from '../../src/route_pages';
 import { RoadProjectController } from '../../src/modules/vodu/controllers/road_project_controller';
 import { Get } from '../../src/platform/get';
 import {

@@ -3,7 +3,7 @@
 import { Get } from '../../src/platform/get';
 import { memoryCredentials, memoryPreferences, openStores } from '../../src/platform/storage';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
-import { routePageBuilders } from '../../src/modules/common/route_pages';
+import { routePageBuilders } from '../../src/route_pages';
 import { renderShellFrame } from './shell_frame';
 
 const NAMES = ['/resetPassword', '/createNewPassword', '/verifyOtp', '/register'] as const;

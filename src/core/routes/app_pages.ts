@@ -1,6 +1,6 @@
 // The named routes, in their fixed order. Each entry is a name and a page
 // builder only; the builders themselves are supplied by the app's pages
-// (see modules/common/route_pages.tsx), so this table imports no page.
+// (see src/route_pages.tsx), so this table imports no page.
 
 import type { PageBuilder, RouteEntry } from '../../platform/get';
 

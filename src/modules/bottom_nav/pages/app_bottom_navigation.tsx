@@ -6,9 +6,6 @@ import { Get } from '../../../platform/get';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { h } from '../../../core/utils/screen_units';
 import { HomeController } from '../../home/controllers/home_controller';
-import { Home } from '../../home/pages/home/home';
-import { Profile } from '../../profle/pages/profile';
-import { History } from '../../history/pages/history';
 import { ItemBox } from '../widgets/item_box';
 
 export const NAV_TABS = [
@@ -17,14 +14,16 @@ export const NAV_TABS = [
   { label: 'Profile', icon: 'assets/icons/nav_person.svg' },
 ] as const;
 
-type TabPage = () => ReactNode;
+export type TabPage = () => ReactNode;
 
-export function AppBottomNavigation() {
+/** The pages of the three tabs, in the order of NAV_TABS; the app's wiring hands them in. */
+export type MainTabPages = readonly [home: TabPage, history: TabPage, profile: TabPage];
+
+export function AppBottomNavigation({ tabPages }: { tabPages: MainTabPages }) {
   const [state] = useState(() => {
     // The main screen is on top now, so the controller lives exactly as long as it.
     Get.put(new HomeController());
-    const pages: readonly TabPage[] = [() => <Home />, () => <History />, () => <Profile />];
-    return { pages };
+    return { pages: tabPages };
   });
   const [selectedIndex, setSelectedIndex] = useState(0);
   const page = state.pages[selectedIndex]!;

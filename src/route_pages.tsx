@@ -1,0 +1,118 @@
+// The page builder of every named route. A builder may register the page's
+// controller with Get.put before it returns the page; what it registers
+// belongs to the new route. Pages with heavy code load when their route
+// first opens (lazyPage).
+
+import type { RoutePageBuilders } from './core/routes/app_pages';
+import { Get } from './platform/get';
+import { Onbording } from './modules/onboarding/pages/onbording';
+import { WelcomePage } from './modules/onboarding/pages/welcome_page';
+import { Login } from './modules/auth/pages/login';
+import { ForgetPassword } from './modules/auth/pages/forget_password';
+import { CreateNewPassword } from './modules/auth/pages/create_new_password';
+import { Register } from './modules/auth/pages/register';
+import { VerifyOtp } from './modules/auth/pages/verify_otp';
+import { LoginController } from './modules/auth/controllers/login_controller';
+import { RegisterController } from './modules/auth/controllers/register_controller';
+import { ForgotPassController } from './modules/auth/controllers/forgot_pass_controller';
+import {
+  AppBottomNavigation,
+  type MainTabPages,
+} from './modules/bottom_nav/pages/app_bottom_navigation';
+import { Profile } from './modules/profle/pages/profile';
+import { History } from './modules/history/pages/history';
+import { Home } from './modules/home/pages/home/home';
+import { HomeController } from './modules/home/controllers/home_controller';
+import { ChatController } from './modules/home/controllers/chat_controller';
+import { FormKey } from './modules/common/form';
+import { TextEditingController } from './modules/common/text_controller';
+import { lazyPage } from './modules/common/lazy_page';
+import { CulvertCalculatorController } from './modules/home/controllers/culvert_calculator_controller';
+
+const SurveryReport = lazyPage(
+  async () => (await import('./modules/home/pages/survey_report/survery_report')).SurveryReport,
+);
+const ChatWithAi = lazyPage(
+  async () => (await import('./modules/home/pages/chat_with_ai/chat_with_ai')).ChatWithAi,
+);
+const RoadAlignment = lazyPage(
+  async () => (await import('./modules/home/pages/survey_report/road_alignment')).RoadAlignment,
+);
+const BillOfQuantity = lazyPage(
+  async () => (await import('./modules/home/pages/boq/bill_of_quantity')).BillOfQuantity,
+);
+const BoqInput = lazyPage(
+  async () => (await import('./modules/home/pages/boq/boq_input')).BoqInput,
+);
+const CulvertDesign = lazyPage(
+  async () => (await import('./modules/home/pages/culvert_design')).CulvertDesign,
+);
+const CulvertCalculator = lazyPage(
+  async () => (await import('./modules/home/pages/culvert/culvert_calculator')).CulvertCalculator,
+);
+const CulvertCalculatorResults = lazyPage(
+  async () =>
+    (await import('./modules/home/pages/culvert/culvert_calculator_results'))
+      .CulvertCalculatorResults,
+);
+const SurveyUpload = lazyPage(
+  async () => (await import('./modules/home/pages/survey/survey_upload')).SurveyUpload,
+);
+const RoadProjectSetup = lazyPage(
+  async () => (await import('./modules/vodu/pages/road_project_setup')).RoadProjectSetup,
+);
+const RoadProjectInput = lazyPage(
+  async () => (await import('./modules/vodu/pages/road_project_input')).RoadProjectInput,
+);
+const RoadProjectReport = lazyPage(
+  async () => (await import('./modules/vodu/pages/road_project_report')).RoadProjectReport,
+);
+const BridgeAnalysis = lazyPage(
+  async () => (await import('./modules/vodu/pages/bridge_analysis')).BridgeAnalysis,
+);
+
+const MAIN_TAB_PAGES: MainTabPages = [() => <Home />, () => <History />, () => <Profile />];
+
+export const routePageBuilders: RoutePageBuilders = {
+  '/onboarding': () => <Onbording />,
+  '/welcome': () => <WelcomePage />,
+  '/login': () => {
+    Get.put(new LoginController());
+    return <Login />;
+  },
+  '/resetPassword': () => {
+    Get.put(new ForgotPassController());
+    return <ForgetPassword />;
+  },
+  '/createNewPassword': () => <CreateNewPassword />,
+  '/register': () => {
+    Get.put(new RegisterController());
+    return <Register />;
+  },
+  '/verifyOtp': () => (
+    <VerifyOtp otpController={new TextEditingController()} formKey={new FormKey()} />
+  ),
+  // The main screen registers its HomeController itself.
+  '/bottomNav': () => <AppBottomNavigation tabPages={MAIN_TAB_PAGES} />,
+  '/home': () => {
+    Get.put(new HomeController());
+    return <Home />;
+  },
+  '/surveryReport': () => <SurveryReport />,
+  // The page takes the ChatController its opener registered.
+  '/chatWithAI': () => <ChatWithAi controller={Get.find(ChatController)} />,
+  '/roadAlignment': () => <RoadAlignment />,
+  '/billOfQuantity': () => <BillOfQuantity />,
+  '/boqInput': () => <BoqInput />,
+  '/culvertDesign': () => <CulvertDesign />,
+  '/culvertCalculator': () => {
+    Get.put(new CulvertCalculatorController());
+    return <CulvertCalculator />;
+  },
+  '/culvertCalculatorResults': () => <CulvertCalculatorResults />,
+  '/surveyUpload': () => <SurveyUpload />,
+  '/roadProjectSetup': () => <RoadProjectSetup />,
+  '/roadProjectInput': () => <RoadProjectInput />,
+  '/roadProjectReport': () => <RoadProjectReport />,
+  '/bridgeAnalysis': () => <BridgeAnalysis />,
+};
