@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importDirection } from './scripts/eslint/import_direction.js';
 
 // Side effects (network, storage, timers) stay behind the platform layer.
 const hostGlobals = [
@@ -53,29 +54,10 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...hostGlobals] },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/core/**', '**/modules/**'],
-              message: 'platform imports nothing above it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/modules/**'], message: 'core does not import modules.' }] },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { duzozi: { rules: { 'import-direction': importDirection } } },
+    rules: { 'duzozi/import-direction': 'error' },
   },
   {
     files: ['src/modules/**/controllers/**/*.{ts,tsx}'],
