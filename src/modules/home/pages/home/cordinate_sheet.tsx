@@ -152,7 +152,7 @@ function closeSheet(routeId: number | null): void {
 
 // ---- the view ---------------------------------------------------------------
 
-const WHITE = '#FFFFFF';
+const WHITE = VoduColors.text;
 
 function ModeChoice({
   label,

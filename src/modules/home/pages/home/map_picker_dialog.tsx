@@ -11,6 +11,7 @@ import { Get, useController } from '../../../../platform/get';
 import { appSettings } from '../../../../core/settings';
 import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { Icon, LocationPin } from '../../../../core/themes/icons';
+import { VoduColors } from '../../../../core/themes/vodu_colors';
 import { h, sp, w } from '../../../../core/utils/screen_units';
 import { LatLng } from '../../../../core/utils/route_utils';
 import { CircleButton } from '../../../common/circle_button';
@@ -29,7 +30,7 @@ const RESET_VIEW = { reset: true } as ZoomPanOptions;
 
 export const SEARCH_HINT = 'Search city, address or coordinates...';
 
-const WHITE = '#FFFFFF';
+const WHITE = VoduColors.text;
 const panelBackground = () => withOpacity(AppThemes.appThemeData.toolPageBackground, 0.92);
 
 function CameraWatcher({ controller }: { controller: MapPickerController }) {
