@@ -22,6 +22,23 @@ const pureFiles = [
   'src/core/utils/numbers*.ts',
 ];
 
+// Pages and widgets take their colours from core/themes, by role.
+const hexColour = '(^|[^&\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b';
+const colourMessage = 'Take colours from core/themes by role, not as literals.';
+const colourLiterals = [
+  { selector: `Literal[value=/${hexColour}/]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${hexColour}/]`, message: colourMessage },
+];
+// Folders whose views are clean already; the rest join as their literals move.
+const themedViews = [
+  'src/modules/auth/**',
+  'src/modules/onboarding/**',
+  'src/modules/profle/**',
+  'src/modules/bottom_nav/**',
+  'src/modules/common/**',
+  'src/core/utils/**',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -93,5 +110,10 @@ export default tseslint.config(
       ],
       'no-restricted-globals': ['error', ...hostGlobals, 'window', 'document', 'navigator'],
     },
+  },
+  {
+    files: themedViews.map((dir) => `${dir}/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );

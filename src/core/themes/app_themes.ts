@@ -24,6 +24,27 @@ export interface AppTheme {
   readonly mapPinColor: string;
   /** Chosen choices and highlighted actions on the tool sheets. */
   readonly accentColor: string;
+  /** Text and icons on the dark pages and sheets; also thin veils and edges at low opacity. */
+  readonly textOnDark: string;
+  /** Shadows and dark edges, always at an opacity. */
+  readonly shadowColor: string;
+  /** Behind the app frame, and the darkest badges on the brand pages. */
+  readonly deepBackground: string;
+  /** The main call to action. */
+  readonly buttonColor: string;
+  /** Links on the dark brand pages. */
+  readonly linkColor: string;
+  /** Error text under a field. */
+  readonly errorTextColor: string;
+  /** Destructive actions: sign out, delete. */
+  readonly dangerColor: string;
+  /** The chosen bottom-bar tab. */
+  readonly selectedTabColor: string;
+  /** Centred dialogs over a page. */
+  readonly dialogBackgroundColor: string;
+  /** Text and muted text on the light account pages. */
+  readonly lightPageText: string;
+  readonly lightPageMutedText: string;
 }
 
 let theme: AppTheme | undefined;
@@ -46,6 +67,17 @@ function build(): AppTheme {
     mapTileBackground: '#E0E0E0',
     mapPinColor: '#EF4444',
     accentColor: '#2575FC',
+    textOnDark: '#FFFFFF',
+    shadowColor: '#000000',
+    deepBackground: '#0C0428',
+    buttonColor: '#639039',
+    linkColor: '#7CC151',
+    errorTextColor: '#FF6B6B',
+    dangerColor: '#F04438',
+    selectedTabColor: '#9DB2CE',
+    dialogBackgroundColor: '#392A60',
+    lightPageText: '#111111',
+    lightPageMutedText: '#6B6B6B',
   });
 }
 
@@ -69,7 +101,7 @@ export function withOpacity(hex: string, opacity: number): string {
 export function themeCss(t: AppTheme): string {
   return `
 html, body, #root { height: 100%; margin: 0; }
-body { background: #0C0428; font-family: ${t.bodyMediumFont}; color: ${t.textColor};
+body { background: ${t.deepBackground}; font-family: ${t.bodyMediumFont}; color: ${t.textColor};
   -webkit-tap-highlight-color: ${t.highlightColor}; -webkit-font-smoothing: antialiased; }
 *, *::before, *::after { box-sizing: border-box; }
 button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; }

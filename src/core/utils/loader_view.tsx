@@ -5,6 +5,8 @@ import { AppThemes } from '../themes/app_themes';
 import { useLoaderStatus } from './loader_status';
 import { h, sp } from './screen_units';
 
+const theme = AppThemes.appThemeData;
+
 const css = `
 @keyframes duz-wave { from { transform: translateX(0); } to { transform: translateX(-50%); } }
 @keyframes duz-rise { 0% { transform: translateY(70%); } 50% { transform: translateY(5%); } 100% { transform: translateY(70%); } }
@@ -14,7 +16,7 @@ const css = `
   animation: duz-wave 1.5s linear infinite; }
 `;
 
-const WHITE = '#FFFFFF';
+const WHITE = theme.textOnDark;
 
 export function LoaderSpinner() {
   const size = h(12);

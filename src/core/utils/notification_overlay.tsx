@@ -1,15 +1,18 @@
 // Draws the notification bar on screen at the top of the app, over every
 // route. A swipe sideways or upwards closes it early.
 
+import { ShellColors } from '../themes/shell_colors';
 import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { AppThemes, withOpacity } from '../themes/app_themes';
 import { Icon } from '../themes/icons';
 import { notificationBars, type NotificationBar } from './alerts';
 import { h, sp, w } from './screen_units';
 
-const RED_ACCENT = '#FF5252';
-const ONLINE = '#34C759';
-const OFFLINE = '#FF3B30';
+const theme = AppThemes.appThemeData;
+
+const RED_ACCENT = ShellColors.noticeError;
+const ONLINE = ShellColors.online;
+const OFFLINE = ShellColors.offline;
 
 const css = `
 @keyframes duz-bar-up { from { transform: translateY(120%); opacity: 0; } to { transform: none; opacity: 1; } }
@@ -29,7 +32,7 @@ function TitledBar({ bar }: { bar: NotificationBar }) {
     <div
       style={{
         background,
-        color: '#FFFFFF',
+        color: theme.textOnDark,
         borderRadius: 8,
         padding: `${h(1.6)} ${w(4)}`,
         display: 'flex',
@@ -53,14 +56,14 @@ function TitledBar({ bar }: { bar: NotificationBar }) {
   );
 }
 
-const PLAIN_BACKGROUND = '#303030';
+const PLAIN_BACKGROUND = ShellColors.noticePlain;
 
 function PlainBar({ bar }: { bar: NotificationBar }) {
   return (
     <div
       style={{
         background: bar.background ?? withOpacity(PLAIN_BACKGROUND, 0.92),
-        color: bar.textColor ?? '#FFFFFF',
+        color: bar.textColor ?? theme.textOnDark,
         borderRadius: 8,
         padding: `${h(1.4)} ${w(4)}`,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
@@ -81,7 +84,7 @@ function ConnectivityBar({ bar }: { bar: NotificationBar }) {
   return (
     <div
       style={{
-        background: withOpacity('#160E2E', 0.85),
+        background: withOpacity(ShellColors.noticeConnectivity, 0.85),
         border: `1px solid ${withOpacity(status, 0.3)}`,
         borderRadius: 12,
         padding: `${h(1.4)} ${w(4)}`,
@@ -107,7 +110,7 @@ function ConnectivityBar({ bar }: { bar: NotificationBar }) {
         </div>
         <div
           data-testid="bar-message"
-          style={{ color: '#FFFFFF', fontWeight: 400, fontSize: sp(10), marginTop: 2 }}
+          style={{ color: theme.textOnDark, fontWeight: 400, fontSize: sp(10), marginTop: 2 }}
         >
           {bar.message}
         </div>

@@ -7,8 +7,7 @@ import { Get } from '../../platform/get';
 import { AppThemes } from '../../core/themes/app_themes';
 import { w, type Length } from '../../core/utils/screen_units';
 
-export const SELECT_SHEET_COLOR = '#22173E';
-export const DIALOG_COLOR = '#392A60';
+const theme = AppThemes.appThemeData;
 
 export const AppBottomSheet = {
   /** A modal sheet of the given height (e.g. h(67)) in the theme's sheet colour. */
@@ -36,7 +35,7 @@ export const AppBottomSheet = {
         height,
         maxHeight: '100%',
         overflowY: 'auto',
-        background: SELECT_SHEET_COLOR,
+        background: theme.bottomSheetBackgroundColor,
         borderRadius: '16px 16px 0 0',
       },
     });
@@ -53,7 +52,7 @@ export const AppBottomSheet = {
         maxWidth: 'calc(100% - 20px)',
         maxHeight: 'calc(100% - 20px)',
         overflowY: 'auto',
-        background: DIALOG_COLOR,
+        background: theme.dialogBackgroundColor,
         borderRadius: 15,
       },
     });

@@ -1,7 +1,10 @@
+import { AppThemes } from '../../core/themes/app_themes';
 import type { ReactNode } from 'react';
 import { Get } from '../../platform/get';
 import { Icon, type IconName } from '../../core/themes/icons';
 import { sp } from '../../core/utils/screen_units';
+
+const theme = AppThemes.appThemeData;
 
 export interface ClearAppbarProps {
   title: string;
@@ -19,7 +22,7 @@ export function ClearAppbar({ title, actions = [] }: ClearAppbarProps) {
         display: 'flex',
         alignItems: 'center',
         padding: '0 4px',
-        color: '#FFFFFF',
+        color: theme.textOnDark,
       }}
     >
       <AppbarIconButton label="Back" icon="back" iconSize={sp(15)} onTap={() => Get.back()} />
@@ -28,7 +31,7 @@ export function ClearAppbar({ title, actions = [] }: ClearAppbarProps) {
           flex: 1,
           margin: 0,
           textAlign: 'start',
-          color: '#FFFFFF',
+          color: theme.textOnDark,
           fontWeight: 500,
           fontSize: sp(13),
           overflow: 'hidden',

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Get } from '../../platform/get';
-import { withOpacity } from '../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import { h, sp, w } from '../../core/utils/screen_units';
 import { MainButton } from './main_button';
+
+const theme = AppThemes.appThemeData;
 
 export interface ConfirmationDialog2Props {
   title: string;
@@ -33,14 +35,16 @@ export function ConfirmationDialog2({
     >
       <div>{icon}</div>
       <div style={{ height: h(2) }} />
-      <div style={{ textAlign: 'center', color: '#FFFFFF', fontWeight: 600, fontSize: sp(12) }}>
+      <div
+        style={{ textAlign: 'center', color: theme.textOnDark, fontWeight: 600, fontSize: sp(12) }}
+      >
         {title}
       </div>
       <div style={{ height: h(1) }} />
       <div
         style={{
           textAlign: 'center',
-          color: withOpacity('#FFFFFF', 0.5),
+          color: withOpacity(theme.textOnDark, 0.5),
           fontWeight: 400,
           fontSize: sp(10),
         }}
@@ -57,8 +61,8 @@ export function ConfirmationDialog2({
           width: '100%',
           height: h(5),
           borderRadius: w(2.5),
-          background: '#FFFFFF',
-          color: '#F04438',
+          background: theme.textOnDark,
+          color: theme.dangerColor,
           fontWeight: 600,
           fontSize: sp(10),
         }}

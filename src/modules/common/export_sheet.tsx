@@ -3,6 +3,7 @@
 // its progress and then the outcome shown. Opening the sheet starts loading
 // the PDF builder and its fonts, so a PDF does not wait for them.
 
+import { ShellColors } from '../../core/themes/shell_colors';
 import type { ReactNode } from 'react';
 import { exportReport } from '../../core/export/exporter';
 import {
@@ -16,7 +17,7 @@ import {
   type ExportFormat,
   type Report,
 } from '../../core/export/report';
-import { withOpacity } from '../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import { Icon } from '../../core/themes/icons';
 import { AlertMessages } from '../../core/utils/alerts';
 import { LoaderManagament } from '../../core/utils/loaders';
@@ -24,7 +25,9 @@ import { h, sp, w } from '../../core/utils/screen_units';
 import { Get } from '../../platform/get';
 import { AppBottomSheet } from './app_bottom_sheet';
 
-const WHITE = '#FFFFFF';
+const theme = AppThemes.appThemeData;
+
+const WHITE = theme.textOnDark;
 
 // Outline glyphs in the spirit of the iOS-style set: printer, page with
 // text lines, table.
@@ -51,9 +54,9 @@ const formatGlyphs: Record<ExportFormat, ReactNode> = {
 };
 
 const FORMAT_COLORS: Record<ExportFormat, string> = {
-  pdf: '#FF5E62',
-  docx: '#2575FC',
-  xlsx: '#34C759',
+  pdf: ShellColors.pdf,
+  docx: ShellColors.docx,
+  xlsx: ShellColors.xlsx,
 };
 
 function FormatGlyph({ format, size }: { format: ExportFormat; size: string }) {

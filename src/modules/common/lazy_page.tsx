@@ -5,6 +5,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import { w } from '../../core/utils/screen_units';
 
+const theme = AppThemes.appThemeData;
+
 const css = `@keyframes duz-page-spin { to { transform: rotate(360deg); } }`;
 
 export function PageLoading() {
@@ -26,8 +28,8 @@ export function PageLoading() {
           width: w(9),
           height: w(9),
           borderRadius: '50%',
-          border: `3px solid ${withOpacity('#FFFFFF', 0.2)}`,
-          borderTopColor: '#FFFFFF',
+          border: `3px solid ${withOpacity(theme.textOnDark, 0.2)}`,
+          borderTopColor: theme.textOnDark,
           animation: 'duz-page-spin 0.8s linear infinite',
         }}
       />

@@ -1,11 +1,12 @@
+import { AppThemes } from '../../core/themes/app_themes';
 import { h, sp, w } from '../../core/utils/screen_units';
+
+const theme = AppThemes.appThemeData;
 
 export interface MainButtonProps {
   label: string;
   onTap: () => void;
 }
-
-export const MAIN_BUTTON_GREEN = '#639039';
 
 /** The primary action: a green rectangle, the whole surface is the tap target. */
 export function MainButton({ label, onTap }: MainButtonProps) {
@@ -17,8 +18,8 @@ export function MainButton({ label, onTap }: MainButtonProps) {
         width: '100%',
         height: h(5.4),
         borderRadius: w(4),
-        background: MAIN_BUTTON_GREEN,
-        color: '#FFFFFF',
+        background: theme.buttonColor,
+        color: theme.textOnDark,
         fontSize: sp(10),
         display: 'flex',
         alignItems: 'center',

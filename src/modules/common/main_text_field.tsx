@@ -17,6 +17,8 @@ import { h, sp, w } from '../../core/utils/screen_units';
 import { FormContext, type Validator } from './form';
 import type { FocusNode, TextEditingController } from './text_controller';
 
+const theme = AppThemes.appThemeData;
+
 export type KeyboardType =
   'text' | 'number' | 'decimal' | 'signedDecimal' | 'email' | 'phone' | 'multiline';
 
@@ -51,7 +53,7 @@ export interface MainTextFieldProps {
   hintText?: string;
 }
 
-const DEFAULT_FILL = withOpacity('#FFFFFF', 0.5);
+const DEFAULT_FILL = withOpacity(theme.textOnDark, 0.5);
 
 function inputAttributes(type: KeyboardType | undefined): {
   type: string;
@@ -135,8 +137,8 @@ export function MainTextField({
     background: 'transparent',
     border: 0,
     outline: 'none',
-    color: '#FFFFFF',
-    caretColor: '#FFFFFF',
+    color: theme.textOnDark,
+    caretColor: theme.textOnDark,
     fontSize: sp(10),
     // A label longer than the field ends in an ellipsis instead of a cut word.
     textOverflow: 'ellipsis',
@@ -171,7 +173,7 @@ export function MainTextField({
           htmlFor={id}
           style={{
             display: 'block',
-            color: withOpacity('#FFFFFF', 0.5),
+            color: withOpacity(theme.textOnDark, 0.5),
             fontSize: sp(10),
             marginBottom: 4,
           }}
@@ -204,7 +206,7 @@ export function MainTextField({
         <div
           id={`${id}-error`}
           role="alert"
-          style={{ color: '#FF6B6B', fontSize: sp(9), margin: `4px ${w(4)} 0` }}
+          style={{ color: theme.errorTextColor, fontSize: sp(9), margin: `4px ${w(4)} 0` }}
         >
           {error}
         </div>
@@ -246,7 +248,7 @@ export function PasswordTextField({
           aria-label={obscured ? 'Show password' : 'Hide password'}
           onClick={toggle}
           style={{
-            color: '#FFFFFF',
+            color: theme.textOnDark,
             padding: `0 ${w(4)}`,
             alignSelf: 'stretch',
             display: 'flex',

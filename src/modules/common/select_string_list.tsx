@@ -1,7 +1,9 @@
 import { Get } from '../../platform/get';
-import { withOpacity } from '../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import { Icon } from '../../core/themes/icons';
 import { h, sp, w, type Length } from '../../core/utils/screen_units';
+
+const theme = AppThemes.appThemeData;
 
 /** The first character upper-cased, the rest lower-cased; blank items unchanged. */
 export function itemLabel(item: string): string {
@@ -24,15 +26,15 @@ export function SelectBox({ label, onTap }: SelectBoxProps) {
     >
       <div style={{ height: h(2) }} />
       <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: w(3) }}>
-        <span style={{ flex: 1, color: '#FFFFFF', fontSize: sp(11), fontWeight: 400 }}>
+        <span style={{ flex: 1, color: theme.textOnDark, fontSize: sp(11), fontWeight: 400 }}>
           {label}
         </span>
-        <span style={{ color: withOpacity('#FFFFFF', 0.5), display: 'flex' }}>
+        <span style={{ color: withOpacity(theme.textOnDark, 0.5), display: 'flex' }}>
           <Icon name="forward" size={sp(12)} />
         </span>
       </div>
       <div style={{ height: h(1.5) }} />
-      <div style={{ height: 1, width: '100%', background: withOpacity('#FFFFFF', 0.2) }} />
+      <div style={{ height: 1, width: '100%', background: withOpacity(theme.textOnDark, 0.2) }} />
     </button>
   );
 }
@@ -49,14 +51,14 @@ export function SelectStringList({ items, height, title = 'Select item' }: Selec
   return (
     <div style={{ padding: `${h(2)} ${w(4)} 0` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: sp(12) }}>
+        <span style={{ flex: 1, color: theme.textOnDark, fontWeight: 700, fontSize: sp(12) }}>
           {title}
         </span>
         <button
           type="button"
           aria-label="Close"
           onClick={() => Get.back()}
-          style={{ color: '#FFFFFF', display: 'flex' }}
+          style={{ color: theme.textOnDark, display: 'flex' }}
         >
           <Icon name="close" size={sp(12)} />
         </button>

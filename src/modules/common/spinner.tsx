@@ -1,6 +1,8 @@
 // A turning ring: work in progress.
-import { withOpacity } from '../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import type { Length } from '../../core/utils/screen_units';
+
+const theme = AppThemes.appThemeData;
 
 const KEYFRAMES = '@keyframes duz-spin { to { transform: rotate(360deg); } }';
 
@@ -29,7 +31,7 @@ export function Spinner({ size, color, stroke = 2, label = 'Working' }: SpinnerP
           width: '100%',
           height: '100%',
           borderRadius: '50%',
-          border: `${stroke}px solid ${withOpacity('#FFFFFF', 0.12)}`,
+          border: `${stroke}px solid ${withOpacity(theme.textOnDark, 0.12)}`,
           borderTopColor: color,
           animation: 'duz-spin 0.8s linear infinite',
         }}

@@ -2,6 +2,8 @@
 
 import { AppThemes } from '../../core/themes/app_themes';
 
+const theme = AppThemes.appThemeData;
+
 export function StartupFailure() {
   return (
     <main
@@ -15,7 +17,7 @@ export function StartupFailure() {
         padding: 24,
         textAlign: 'center',
         background: AppThemes.appThemeData.toolPageBackground,
-        color: '#FFFFFF',
+        color: theme.textOnDark,
         fontFamily: AppThemes.appThemeData.bodyMediumFont,
       }}
     >
@@ -29,8 +31,8 @@ export function StartupFailure() {
         type="button"
         onClick={() => window.location.reload()}
         style={{
-          background: '#639039',
-          color: '#FFFFFF',
+          background: theme.buttonColor,
+          color: theme.textOnDark,
           border: 0,
           borderRadius: 8,
           padding: '12px 24px',

@@ -2,50 +2,41 @@
 // under the dark brand colour, and a form that scrolls as a whole.
 
 import type { ReactNode } from 'react';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
-import { MAIN_BUTTON_GREEN } from '../../common/main_button';
-import { MEGA_IMAGE } from '../../onboarding/models/unbording_content';
-import { assetUrl } from '../../../platform/files/assets';
+import { CityBackdrop } from '../../onboarding/widgets/city_backdrop';
 
-export const LINK_GREEN = '#7CC151';
+const theme = AppThemes.appThemeData;
 
 export function AuthBackdrop({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <main
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: `#1B1640 url("${assetUrl(MEGA_IMAGE)}") center / cover no-repeat`,
+    <CityBackdrop
+      testId={testId}
+      veil={0.95}
+      underlay="dark"
+      layerStyle={{
+        overflowY: 'auto',
+        color: theme.textOnDark,
+        padding: `${h(10)} ${w(6)} ${h(6)}`,
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          background: withOpacity('#1B1640', 0.95),
-          color: '#FFFFFF',
-          padding: `${h(10)} ${w(6)} ${h(6)}`,
-        }}
-      >
-        {children}
-      </div>
-    </main>
+      {children}
+    </CityBackdrop>
   );
 }
 
 export function AuthHeading({ title, line }: { title: string; line: string }) {
   return (
     <header style={{ textAlign: 'center', marginBottom: h(4) }}>
-      <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(17), color: '#FFFFFF' }}>{title}</h1>
+      <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(17), color: theme.textOnDark }}>
+        {title}
+      </h1>
       <p
         style={{
           margin: `${h(1.5)} 0 0`,
           fontSize: sp(10),
           lineHeight: 1.45,
-          color: withOpacity('#FFFFFF', 0.5),
+          color: withOpacity(theme.textOnDark, 0.5),
         }}
       >
         {line}
@@ -79,15 +70,13 @@ export function SwitchRow({
         width: '100%',
         padding: `${h(1)} 0`,
         fontSize: sp(10),
-        color: '#FFFFFF',
+        color: theme.textOnDark,
       }}
     >
       <span>{question}</span>
-      <span style={{ fontWeight: 700, color: LINK_GREEN, textDecoration: 'underline' }}>
+      <span style={{ fontWeight: 700, color: theme.linkColor, textDecoration: 'underline' }}>
         {action}
       </span>
     </button>
   );
 }
-
-export { MAIN_BUTTON_GREEN };

@@ -1,9 +1,12 @@
+import { AppThemes } from '../../../core/themes/app_themes';
 import { Get, useController } from '../../../platform/get';
 import { h } from '../../../core/utils/screen_units';
 import { MainButton } from '../../common/main_button';
 import { MainTextField } from '../../common/main_text_field';
 import { ForgotPassController } from '../controllers/forgot_pass_controller';
-import { LIGHT_FIELD_FILL, LightPage } from './light_page';
+import { LightPage } from './light_page';
+
+const theme = AppThemes.appThemeData;
 
 const TITLE = 'Enter new password';
 const LINE = 'Kindly enter your details to login to your account and enjoy your shopping!';
@@ -15,20 +18,20 @@ function Fields({ controller }: { controller: ForgotPassController }) {
       <MainTextField
         label="OTP"
         controller={controller.otpController}
-        fillColor={LIGHT_FIELD_FILL}
+        fillColor={theme.primaryColor}
       />
       <div style={{ height: h(2) }} />
       <MainTextField
         label="Enter new password"
         controller={controller.newPasswordController}
-        fillColor={LIGHT_FIELD_FILL}
+        fillColor={theme.primaryColor}
         obscureText
       />
       <div style={{ height: h(2) }} />
       <MainTextField
         label="Confirm new password"
         controller={controller.confirmPasswordController}
-        fillColor={LIGHT_FIELD_FILL}
+        fillColor={theme.primaryColor}
         obscureText
       />
     </>
@@ -43,7 +46,7 @@ export function CreateNewPassword() {
       {controller ? (
         <Fields controller={controller} />
       ) : (
-        <p style={{ textAlign: 'center', color: '#6B6B6B' }}>
+        <p style={{ textAlign: 'center', color: theme.lightPageMutedText }}>
           Open this page from the password reset page.
         </p>
       )}

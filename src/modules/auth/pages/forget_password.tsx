@@ -1,9 +1,12 @@
+import { AppThemes } from '../../../core/themes/app_themes';
 import { Get, useController } from '../../../platform/get';
 import { h } from '../../../core/utils/screen_units';
 import { MainButton } from '../../common/main_button';
 import { MainTextField } from '../../common/main_text_field';
 import { ForgotPassController } from '../controllers/forgot_pass_controller';
-import { LIGHT_FIELD_FILL, LightPage } from './light_page';
+import { LightPage } from './light_page';
+
+const theme = AppThemes.appThemeData;
 
 export function ForgetPassword() {
   const controller = useController(Get.find(ForgotPassController));
@@ -16,7 +19,7 @@ export function ForgetPassword() {
       <MainTextField
         label="Email or phone number"
         controller={controller.emailOrPhoneController}
-        fillColor={LIGHT_FIELD_FILL}
+        fillColor={theme.primaryColor}
       />
       <div style={{ height: h(4) }} />
       {/* The backend offers no password reset: the button has nothing to send. */}

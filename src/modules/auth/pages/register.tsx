@@ -1,6 +1,6 @@
 import { Get, useController } from '../../../platform/get';
 import { appSettings } from '../../../core/settings';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { sp } from '../../../core/utils/screen_units';
 import { Form } from '../../common/form';
 import { MainButton } from '../../common/main_button';
@@ -8,15 +8,17 @@ import { MainTextField } from '../../common/main_text_field';
 import { RegisterController } from '../controllers/register_controller';
 import { openExternalUrl } from '../url_launcher';
 import { validateEmail, validateName } from '../validators';
-import { AuthBackdrop, AuthHeading, Gap, LINK_GREEN, SwitchRow } from './auth_backdrop';
+import { AuthBackdrop, AuthHeading, Gap, SwitchRow } from './auth_backdrop';
 import { ControllerPasswordField, usePageFormKey } from './sign_in_form_parts';
+
+const theme = AppThemes.appThemeData;
 
 function ConsentLink({ label, url }: { label: string; url: string }) {
   return (
     <button
       type="button"
       onClick={() => openExternalUrl(url)}
-      style={{ fontWeight: 700, color: LINK_GREEN, whiteSpace: 'pre-wrap', display: 'inline' }}
+      style={{ fontWeight: 700, color: theme.linkColor, whiteSpace: 'pre-wrap', display: 'inline' }}
     >
       {label}
     </button>
@@ -56,7 +58,7 @@ export function Register() {
             fontSize: sp(9.5),
             lineHeight: 1.5,
             whiteSpace: 'pre-wrap',
-            color: withOpacity('#FFFFFF', 0.85),
+            color: withOpacity(theme.textOnDark, 0.85),
           }}
         >
           {'By creating an account, you confirm that you have read the '}

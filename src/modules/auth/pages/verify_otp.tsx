@@ -1,3 +1,4 @@
+import { AppThemes } from '../../../core/themes/app_themes';
 import { useState } from 'react';
 import { Get } from '../../../platform/get';
 import { h, sp, w } from '../../../core/utils/screen_units';
@@ -7,6 +8,8 @@ import { TextEditingController } from '../../common/text_controller';
 import { RegisterController } from '../controllers/register_controller';
 import { PinCodeEntryFields } from '../widgets/pin_code_entry_fields';
 import { LightPage } from './light_page';
+
+const theme = AppThemes.appThemeData;
 
 // Both controls need the registration page's controller; with none
 // registered the look-up fails and nothing changes.
@@ -46,7 +49,7 @@ export function VerifyOtp({
           fontWeight: 700,
           textDecoration: 'underline',
           fontSize: sp(10),
-          color: '#111111',
+          color: theme.lightPageText,
         }}
       >
         Send code again

@@ -4,11 +4,13 @@
 import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { Get } from '../../../platform/get';
 import { schedule, type Cancel } from '../../../platform/timers';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { AppBottomSheet } from '../../common/app_bottom_sheet';
 import { Form, type FormKey } from '../../common/form';
 import type { TextEditingController } from '../../common/text_controller';
+
+const theme = AppThemes.appThemeData;
 
 export const CODE_LENGTH = 6;
 const LONG_PRESS_MS = 500;
@@ -32,7 +34,9 @@ async function readClipboard(): Promise<string> {
 
 function PasteDialog({ code, onPaste }: { code: string; onPaste: () => void }) {
   return (
-    <div style={{ padding: w(5), color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{ padding: w(5), color: theme.textOnDark, display: 'flex', flexDirection: 'column' }}
+    >
       <h2 style={{ margin: 0, fontSize: sp(12), fontWeight: 700 }}>Paste Code</h2>
       <p style={{ fontSize: sp(10), whiteSpace: 'pre-wrap' }}>
         {`Do you want to paste this code ${code} ?`}
@@ -102,7 +106,7 @@ export function PinCodeEntryFields({
     }, LONG_PRESS_MS);
   };
 
-  const border = withOpacity('#000000', 0.5);
+  const border = withOpacity(theme.textColor, 0.5);
   return (
     <Form formKey={formKey}>
       <style>{`@keyframes duz-pin-in { from { opacity: 0 } to { opacity: 1 } }`}</style>
@@ -130,7 +134,7 @@ export function PinCodeEntryFields({
                 justifyContent: 'center',
                 fontSize: sp(14),
                 fontWeight: 300,
-                color: '#000000',
+                color: theme.textColor,
               }}
             >
               {chars[i] !== undefined ? (
@@ -143,7 +147,7 @@ export function PinCodeEntryFields({
               ) : i === chars.length ? (
                 <span
                   className="duz-pin-cursor"
-                  style={{ width: 2, height: '50%', background: '#000000' }}
+                  style={{ width: 2, height: '50%', background: theme.textColor }}
                 />
               ) : null}
             </div>

@@ -3,10 +3,12 @@
 
 import { useState, type ReactNode } from 'react';
 import { Get } from '../../../platform/get';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h } from '../../../core/utils/screen_units';
 import { HomeController } from '../../home/controllers/home_controller';
 import { ItemBox } from '../widgets/item_box';
+
+const theme = AppThemes.appThemeData;
 
 export const NAV_TABS = [
   { label: 'Home', icon: 'assets/icons/nav_chat.svg' },
@@ -30,7 +32,7 @@ export function AppBottomNavigation({ tabPages }: { tabPages: MainTabPages }) {
   return (
     <div
       data-testid="main-screen"
-      style={{ position: 'absolute', inset: 0, background: '#1B1640' }}
+      style={{ position: 'absolute', inset: 0, background: theme.toolPageBackground }}
     >
       {/* Only the shown tab is built; the key makes a tab shown again start afresh. */}
       <div key={selectedIndex} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
@@ -55,8 +57,8 @@ export function AppBottomNavigation({ tabPages }: { tabPages: MainTabPages }) {
             right: 0,
             bottom: 0,
             height: h(10),
-            background: '#1B1640',
-            border: `1px solid ${withOpacity('#000000', 0.1)}`,
+            background: theme.toolPageBackground,
+            border: `1px solid ${withOpacity(theme.shadowColor, 0.1)}`,
           }}
         />
         <div

@@ -2,7 +2,7 @@ import { AppThemes } from '../../../core/themes/app_themes';
 import { h, sp } from '../../../core/utils/screen_units';
 import { TintedIcon } from '../../common/tinted_icon';
 
-export const SELECTED_TAB_COLOR = '#9DB2CE';
+const theme = AppThemes.appThemeData;
 
 export interface ItemBoxProps {
   icon: string;
@@ -13,7 +13,7 @@ export interface ItemBoxProps {
 
 /** One tab of the bottom bar: its icon above its caption. */
 export function ItemBox({ icon, label, isSelected, onTap }: ItemBoxProps) {
-  const color = isSelected ? SELECTED_TAB_COLOR : AppThemes.appThemeData.primaryColor;
+  const color = isSelected ? theme.selectedTabColor : AppThemes.appThemeData.primaryColor;
   return (
     <button
       type="button"

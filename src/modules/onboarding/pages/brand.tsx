@@ -1,6 +1,9 @@
+import { AppThemes } from '../../../core/themes/app_themes';
 import { sp } from '../../../core/utils/screen_units';
 import { LOGO_IMAGE } from '../models/unbording_content';
 import { assetUrl } from '../../../platform/files/assets';
+
+const theme = AppThemes.appThemeData;
 
 /** The logo above (or beside) the brand word. */
 export function Brand({
@@ -24,7 +27,9 @@ export function Brand({
       }}
     >
       <img src={assetUrl(LOGO_IMAGE)} alt="" style={{ width: logoSize, height: logoSize }} />
-      <span style={{ color: '#FFFFFF', fontWeight: weight, fontSize, letterSpacing: '0.02em' }}>
+      <span
+        style={{ color: theme.textOnDark, fontWeight: weight, fontSize, letterSpacing: '0.02em' }}
+      >
         Dizerororev
       </span>
     </div>

@@ -1,6 +1,7 @@
 // Three slides in a sideways pager, a fixed top row with "Skip", and a
 // frosted card with the current slide's texts and the main button.
 
+import { ShellColors } from '../../../core/themes/shell_colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Get } from '../../../platform/get';
 import { preferenceStore } from '../../../platform/storage';
@@ -11,8 +12,10 @@ import { contents } from '../models/unbording_content';
 import { assetUrl } from '../../../platform/files/assets';
 import { Brand } from './brand';
 
-const GREEN = '#639039';
-const DEEP = '#0C0428';
+const theme = AppThemes.appThemeData;
+
+const GREEN = theme.buttonColor;
+const DEEP = theme.deepBackground;
 
 const slideShade = `linear-gradient(to bottom, transparent 0%, ${withOpacity(DEEP, 0.4)} 40%, ${withOpacity(
   DEEP,
@@ -132,9 +135,9 @@ export function Onbording() {
           type="button"
           onClick={() => void _completeOnboarding()}
           style={{
-            color: '#FFFFFF',
-            background: withOpacity('#FFFFFF', 0.14),
-            border: `1px solid ${withOpacity('#FFFFFF', 0.25)}`,
+            color: theme.textOnDark,
+            background: withOpacity(theme.textOnDark, 0.14),
+            border: `1px solid ${withOpacity(theme.textOnDark, 0.25)}`,
             borderRadius: 999,
             padding: `${h(0.8)} ${w(4)}`,
             fontSize: sp(10),
@@ -153,12 +156,12 @@ export function Onbording() {
           bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(3)})`,
           borderRadius: 24,
           padding: `${h(3)} ${w(6)}`,
-          background: withOpacity('#22173E', 0.75),
+          background: withOpacity(theme.bottomSheetBackgroundColor, 0.75),
           backdropFilter: 'blur(18px)',
           WebkitBackdropFilter: 'blur(18px)',
-          border: `1px solid ${withOpacity('#FFFFFF', 0.08)}`,
+          border: `1px solid ${withOpacity(theme.textOnDark, 0.08)}`,
           textAlign: 'center',
-          color: '#FFFFFF',
+          color: theme.textOnDark,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -167,7 +170,7 @@ export function Onbording() {
         <span
           style={{
             background: withOpacity(GREEN, 0.22),
-            color: '#A8D77A',
+            color: ShellColors.onboardingHighlight,
             borderRadius: 999,
             padding: `${h(0.5)} ${w(3)}`,
             fontSize: sp(8.5),
@@ -194,7 +197,7 @@ export function Onbording() {
             fontFamily: AppThemes.appThemeData.bodyMediumFont,
             fontSize: sp(10.5),
             lineHeight: 1.5,
-            color: withOpacity('#FFFFFF', 0.7),
+            color: withOpacity(theme.textOnDark, 0.7),
           }}
         >
           {slide.description}
@@ -209,8 +212,8 @@ export function Onbording() {
             width: '100%',
             height: h(6),
             borderRadius: 16,
-            background: `linear-gradient(to right, ${GREEN}, #4B7228)`,
-            color: '#FFFFFF',
+            background: `linear-gradient(to right, ${GREEN}, ${ShellColors.onboardingButtonTo})`,
+            color: theme.textOnDark,
             fontSize: sp(11),
             fontWeight: 700,
             display: 'flex',
@@ -239,7 +242,7 @@ function buildDot(index: number, currentIndex: number) {
         height: 8,
         width: current ? 24 : 8,
         borderRadius: 4,
-        background: current ? GREEN : withOpacity('#FFFFFF', 0.25),
+        background: current ? GREEN : withOpacity(theme.textOnDark, 0.25),
         transition: 'width 300ms ease, background-color 300ms ease',
       }}
     />

@@ -1,7 +1,8 @@
+import { ShellColors } from '../../../core/themes/shell_colors';
 import { Get } from '../../../platform/get';
 import { preferenceStore } from '../../../platform/storage';
 import { appSettings } from '../../../core/settings';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { AppBottomSheet } from '../../common/app_bottom_sheet';
 import { ConfirmationDialog2 } from '../../common/confirmation_dialog';
@@ -9,6 +10,8 @@ import { TintedIcon } from '../../common/tinted_icon';
 import { logout } from '../services/logout';
 import { MoreBox } from '../widgets/more_box';
 import { ViewWebPage } from './view_web_page';
+
+const theme = AppThemes.appThemeData;
 
 export const PROFILE_ICONS = {
   person: 'assets/icons/auth_person.svg',
@@ -35,13 +38,13 @@ function confirmLogout(): void {
             width: w(16),
             height: w(16),
             borderRadius: '50%',
-            background: '#FFE4E4',
+            background: ShellColors.signOutDisc,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <TintedIcon src={PROFILE_ICONS.logout} color="#F04438" size={w(7)} />
+          <TintedIcon src={PROFILE_ICONS.logout} color={theme.dangerColor} size={w(7)} />
         </span>
       }
       onConfirm={() => void logout()}
@@ -61,8 +64,8 @@ export function Profile() {
       data-testid="profile-page"
       style={{
         minHeight: '100%',
-        background: '#1B1640',
-        color: '#FFFFFF',
+        background: theme.toolPageBackground,
+        color: theme.textOnDark,
         padding: `${h(6)} ${w(5)} ${h(18)}`,
       }}
     >
@@ -73,8 +76,8 @@ export function Profile() {
           margin: `${h(3)} 0`,
           padding: `${h(3)} ${w(4)}`,
           borderRadius: 20,
-          background: withOpacity('#FFFFFF', 0.05),
-          border: `1px solid ${withOpacity('#FFFFFF', 0.08)}`,
+          background: withOpacity(theme.textOnDark, 0.05),
+          border: `1px solid ${withOpacity(theme.textOnDark, 0.08)}`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -85,13 +88,13 @@ export function Profile() {
             width: w(20),
             height: w(20),
             borderRadius: '50%',
-            background: 'linear-gradient(135deg, #6A11CB, #2575FC)',
+            background: `linear-gradient(135deg, ${ShellColors.avatarFrom}, ${ShellColors.avatarTo})`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <TintedIcon src={PROFILE_ICONS.person} color="#FFFFFF" size={w(10)} />
+          <TintedIcon src={PROFILE_ICONS.person} color={theme.textOnDark} size={w(10)} />
         </span>
         <div
           data-testid="profile-name"
@@ -102,7 +105,11 @@ export function Profile() {
         {email ? (
           <div
             data-testid="profile-email"
-            style={{ marginTop: h(0.6), fontSize: sp(10), color: withOpacity('#FFFFFF', 0.6) }}
+            style={{
+              marginTop: h(0.6),
+              fontSize: sp(10),
+              color: withOpacity(theme.textOnDark, 0.6),
+            }}
           >
             {email}
           </div>
@@ -112,21 +119,21 @@ export function Profile() {
         title="Terms and Conditions"
         subtitle="Terms and conditions of the app"
         icon={PROFILE_ICONS.terms}
-        colors={['#FF9900', '#FF5E62']}
+        colors={ShellColors.termsIcon}
         onTap={() => openWebPage(settings.termsUrl)}
       />
       <MoreBox
         title="Privacy Policy"
         subtitle="Privacy policy of the app"
         icon={PROFILE_ICONS.privacy}
-        colors={['#0072FF', '#00C6FF']}
+        colors={ShellColors.privacyIcon}
         onTap={() => openWebPage(settings.privacyUrl)}
       />
       <MoreBox
         title="Logout"
         subtitle="Logout of the app"
         icon={PROFILE_ICONS.logout}
-        colors={['#FF0844', '#FFB199']}
+        colors={ShellColors.deleteIcon}
         onTap={confirmLogout}
       />
     </main>

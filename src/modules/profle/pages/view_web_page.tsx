@@ -1,3 +1,4 @@
+import { AppThemes } from '../../../core/themes/app_themes';
 // The in-app web page. The frame runs the page's scripts but in an origin of
 // its own, so a shown page can never reach the app's stored sign-in.
 
@@ -5,6 +6,8 @@ import { useEffect, useState } from 'react';
 import { Get } from '../../../platform/get';
 import { h, sp } from '../../../core/utils/screen_units';
 import { AppbarIconButton, ClearAppbar } from '../../common/clear_appbar';
+
+const theme = AppThemes.appThemeData;
 
 export const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
@@ -23,7 +26,10 @@ export function ViewWebPage({ url }: { url: string }) {
   }, [url]);
 
   return (
-    <main data-testid="web-page" style={{ minHeight: '100%', background: '#1B1640' }}>
+    <main
+      data-testid="web-page"
+      style={{ minHeight: '100%', background: theme.toolPageBackground }}
+    >
       <ClearAppbar
         title=""
         actions={[
@@ -33,7 +39,7 @@ export function ViewWebPage({ url }: { url: string }) {
             icon="close"
             iconSize={sp(14)}
             onTap={() => Get.back()}
-            color="#FFFFFF"
+            color={theme.textOnDark}
           />,
         ]}
       />
@@ -63,7 +69,7 @@ export function ViewWebPage({ url }: { url: string }) {
               background: 'rgba(255,255,255,0.15)',
             }}
           >
-            <div style={{ width: `${progress}%`, height: '100%', background: '#2575FC' }} />
+            <div style={{ width: `${progress}%`, height: '100%', background: theme.accentColor }} />
           </div>
         ) : null}
       </div>

@@ -1,10 +1,13 @@
 // One row of a list: an icon disc, a title over a subtitle, and a chevron
 // or a delete button at the right edge.
 
-import { withOpacity } from '../../../core/themes/app_themes';
+import { ShellColors } from '../../../core/themes/shell_colors';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { TintedIcon } from '../../common/tinted_icon';
+
+const theme = AppThemes.appThemeData;
 
 export const TRASH_ICON = 'assets/icons/auth_trash.svg';
 
@@ -31,7 +34,7 @@ export function MoreBox({ title, subtitle, icon, colors, onTap, onDelete }: More
           background: `linear-gradient(135deg, ${colors.join(', ')})`,
           boxShadow: `0 4px 10px ${withOpacity(first!, 0.3)}`,
         }
-      : { background: withOpacity('#FFFFFF', 0.08) };
+      : { background: withOpacity(theme.textOnDark, 0.08) };
   return (
     <div
       data-testid="more-box"
@@ -42,8 +45,8 @@ export function MoreBox({ title, subtitle, icon, colors, onTap, onDelete }: More
         padding: `${h(1.6)} ${w(4)}`,
         marginBottom: h(2),
         borderRadius: 16,
-        background: withOpacity('#FFFFFF', 0.04),
-        border: `1px solid ${withOpacity('#FFFFFF', 0.08)}`,
+        background: withOpacity(theme.textOnDark, 0.04),
+        border: `1px solid ${withOpacity(theme.textOnDark, 0.08)}`,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.15)',
       }}
     >
@@ -65,13 +68,13 @@ export function MoreBox({ title, subtitle, icon, colors, onTap, onDelete }: More
             ...disc,
           }}
         >
-          <TintedIcon src={icon} color="#FFFFFF" size={w(5.5)} />
+          <TintedIcon src={icon} color={theme.textOnDark} size={w(5.5)} />
         </span>
         <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <span
             style={{
               display: 'block',
-              color: '#FFFFFF',
+              color: theme.textOnDark,
               fontWeight: 700,
               fontSize: sp(11),
               ...ellipsis,
@@ -83,7 +86,7 @@ export function MoreBox({ title, subtitle, icon, colors, onTap, onDelete }: More
             style={{
               display: 'block',
               marginTop: 3,
-              color: withOpacity('#FFFFFF', 0.5),
+              color: withOpacity(theme.textOnDark, 0.5),
               fontSize: sp(9),
               ...ellipsis,
             }}
@@ -101,18 +104,21 @@ export function MoreBox({ title, subtitle, icon, colors, onTap, onDelete }: More
             width: w(8.5),
             height: w(8.5),
             borderRadius: '50%',
-            background: '#FFEBEB',
-            border: '1px solid #FFD1D1',
+            background: ShellColors.deleteDisc,
+            border: `1px solid ${ShellColors.deleteDiscEdge}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             flex: 'none',
           }}
         >
-          <TintedIcon src={TRASH_ICON} color="#F04438" size={w(4.5)} />
+          <TintedIcon src={TRASH_ICON} color={theme.dangerColor} size={w(4.5)} />
         </button>
       ) : (
-        <span style={{ color: withOpacity('#FFFFFF', 0.7), display: 'flex' }} aria-hidden="true">
+        <span
+          style={{ color: withOpacity(theme.textOnDark, 0.7), display: 'flex' }}
+          aria-hidden="true"
+        >
           <Icon name="forward" size={sp(12)} />
         </span>
       )}
