@@ -83,6 +83,25 @@ describe('ChatStorageService locally', () => {
     expect((await store.getMessagesBySessionId(kept.id)).map((m) => m.text)).toEqual(['y']);
   });
 
+  it('empties the device copy at sign-out and asks the backend nothing; new chats still start', async () => {
+    const store = new ChatStorageService();
+    const a = await store.createSession();
+    await store.addUserMessage(a.id, 'first account question', 'text');
+    await store.addModelMessage(a.id, 'answer');
+    const log = await signIn(() => answer(500));
+    log.length = 0;
+    await store.clearLocal();
+    expect(log).toEqual([]);
+    await credentialStore.delete('userToken');
+    expect(await store.getSessions()).toEqual([]);
+    expect(await store.getMessagesBySessionId(a.id)).toEqual([]);
+    const b = await store.createSession();
+    await store.addUserMessage(b.id, 'second account question', 'text');
+    expect((await store.getSessions()).map((s) => s.messages.map((m) => m.text))).toEqual([
+      ['second account question'],
+    ]);
+  });
+
   it.each([
     [null, null],
     ['   ', null],

@@ -149,6 +149,19 @@ export class ChatStorageService {
     });
   }
 
+  /**
+   * Empties this device's copy of the chats, the backend's untouched: at
+   * sign-out, so that the next account on the phone does not see them. The
+   * backend gives them back when the same user signs in again.
+   */
+  async clearLocal(): Promise<void> {
+    const db = await this._db;
+    await db.withOneWrite(async (grouped) => {
+      await grouped.delete('chat_messages', '1 = 1', []);
+      await grouped.delete('chat_sessions', '1 = 1', []);
+    });
+  }
+
   _decodeContext(value: unknown): ProjectContext | null {
     if (value == null) return null;
     if (typeof value === 'string' && value.trim() === '') return null;

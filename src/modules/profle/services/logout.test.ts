@@ -63,6 +63,33 @@ describe('logout', () => {
     expect(shown).toEqual([]);
   });
 
+  it("empties the device's chats after the sign-in; a failure to do so is told and still signs out", async () => {
+    const order: string[] = [];
+    const chats = {
+      clearLocal: async () => {
+        order.push(credentialStore.read('userToken') === null ? 'after sign-in cleared' : 'before');
+      },
+    };
+    expect(await logout({ logout: async () => undefined }, chats)).toBe(true);
+    expect(order).toEqual(['after sign-in cleared']);
+
+    await credentialStore.write('userToken', 'tok-654321');
+    const failing = {
+      clearLocal: async () => {
+        throw 'disk full';
+      },
+    };
+    expect(await logout({ logout: async () => undefined }, failing)).toBe(true);
+    expect(Get.routeStack.map((r) => r.name)).toEqual(['/login']);
+    expect(shown).toEqual([
+      {
+        kind: 'error',
+        title: LOGOUT_FAILED,
+        message: 'Your chats could not be removed from this device: disk full',
+      },
+    ]);
+  });
+
   it('a failed Firebase sign-out clears nothing, stays put and tells the user', async () => {
     void Get.openOverlay('dialog', () => 'confirm', { placement: 'center' });
     const before = Get.routeStack.map((r) => r.kind);

@@ -1,0 +1,141 @@
+// Shared steps of the user journeys: each journey starts from a new account
+// and goes only through what a user taps and reads.
+
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  docxAsText,
+  poppler,
+  xlsxSheetsAsCsv,
+} from '../src/core/export/document_readers_for_tests';
+import { registerThroughPage, uniqueEmail, type Registered } from './auth_helpers';
+
+export type LatLng = readonly [string, string];
+
+// About 3.15 km west to east across the stand-in's Jabi Stream.
+export const JABI_START: LatLng = ['9.07', '7.42'];
+export const JABI_END: LatLng = ['9.076', '7.448'];
+
+/** Numbered pictures of one journey under .reports/journeys/<journey>/. */
+export class JourneyShots {
+  private step = 0;
+  constructor(
+    private readonly page: Page,
+    private readonly journey: string,
+  ) {}
+
+  /** Once every finite animation (sheets sliding, pages entering) has ended. */
+  async take(name: string): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    this.step += 1;
+    const file = `${String(this.step).padStart(2, '0')}-${name}.png`;
+    await this.page.screenshot({ path: `.reports/journeys/${this.journey}/${file}` });
+  }
+}
+
+/** A new account registered through the welcome page, ending on the Home tab. */
+export async function newAccount(page: Page, tag: string, name = 'Amina Bello') {
+  const account: Registered = await registerThroughPage(page, name, uniqueEmail(tag));
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return account;
+}
+
+export const coordinateSheet = (page: Page) => page.getByTestId('cordinate-sheet');
+
+/** Fills one block of the coordinate sheet ("Start Coordinates", "End Coordinates", …). */
+export async function fillPoint(page: Page, block: string | RegExp, [lat, lng]: LatLng) {
+  const region = coordinateSheet(page).getByRole('region', { name: block });
+  await region.getByLabel('Latitude').fill(lat);
+  await region.getByLabel('Longitude').fill(lng);
+}
+
+/** Picks a choice from a select field's sheet (the sheet lists choices in sentence case). */
+export async function choose(page: Page, field: string, option: string) {
+  await page.getByLabel(field, { exact: true }).click();
+  const escaped = option.replace(/[()+]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${escaped}$`, 'i') }).click();
+  await expect(page.getByLabel(field, { exact: true })).toHaveValue(
+    new RegExp(`^${escaped}$`, 'i'),
+  );
+}
+
+export type DocumentFormat = 'pdf' | 'docx' | 'xlsx';
+
+/**
+ * Opens the export menu with `menuButton`, saves the file in `format` and
+ * returns its text as an independent reader sees it (pdftotext, LibreOffice).
+ */
+export async function exportAndRead(
+  page: Page,
+  menuButton: string,
+  format: DocumentFormat,
+): Promise<{ name: string; text: string }> {
+  await page.getByRole('button', { name: menuButton }).click();
+  const downloading = page.waitForEvent('download');
+  await page.locator(`button[data-format="${format}"]`).click();
+  const download = await downloading;
+  const name = download.suggestedFilename();
+  expect(name.endsWith(`.${format}`)).toBe(true);
+  const file = test.info().outputPath(name);
+  await download.saveAs(file);
+  if (format === 'pdf') return { name, text: await poppler('pdftotext', ['-layout', file, '-']) };
+  const bytes = readFileSync(file);
+  if (format === 'docx') return { name, text: await docxAsText(bytes) };
+  return { name, text: [...(await xlsxSheetsAsCsv(bytes)).values()].join('\n') };
+}
+
+/** The main screen's tabs. */
+export async function openTab(page: Page, name: 'Home' | 'History' | 'Profile') {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Asks the assistant from the Home tab's question box and waits for the answer. */
+export async function askFromHome(page: Page, question: string) {
+  await openTab(page, 'Home');
+  await page.getByLabel(/Type a question/).fill(question);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('[data-role="model"]').first()).toContainText(question);
+}
+
+/** A two-point site survey from the Home tab, which the backend keeps as a coordinate run. */
+export async function surveyFromHome(page: Page, start: LatLng, end: LatLng) {
+  await openTab(page, 'Home');
+  await page.getByRole('button', { name: 'Survey Project Area' }).click();
+  await page.getByRole('button', { name: 'Enter site details' }).click();
+  await page.getByRole('button', { name: 'Standard (2-Point)' }).click();
+  await fillPoint(page, 'Start Coordinates', start);
+  await fillPoint(page, 'End Coordinates', end);
+  await coordinateSheet(page).getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByTestId('ai-summary')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Taps the page's back button until the main screen shows. */
+export async function backToMainScreen(page: Page) {
+  for (let i = 0; i < 5 && new URL(page.url()).pathname !== '/bottomNav'; i += 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  }
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+}
+
+export const historyRows = (page: Page) => page.getByTestId('more-box');
+
+/** Asks in a chat opened on a report, once its greeting shows and Send is ready; waits for the answer. */
+export async function askInChat(page: Page, question: string) {
+  await expect(page.locator('[data-role="model"]').first()).toBeVisible();
+  const send = page.getByRole('button', { name: 'Send' });
+  await expect(send).not.toHaveAttribute('aria-busy', 'true');
+  await page.getByLabel(/^Chat with Duzozi/).fill(question);
+  await send.click();
+  await expect(page.locator('[data-role="model"]').first()).toContainText(question);
+}

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { waitForRoute } from './auth_helpers';
+import {
+  JABI_END,
+  JABI_START,
+  JourneyShots,
+  choose,
+  exportAndRead,
+  newAccount,
+} from './journey_helpers';
+
+test('a quantity summary from the Home tab: the inputs, the bill of quantities and its documents', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const shots = new JourneyShots(page, 'quantities');
+  await newAccount(page, 'j-boq');
+
+  await page.getByRole('button', { name: 'Quantity Summary' }).click();
+  await waitForRoute(page, '/boqInput');
+  const lat = page.getByLabel('Latitude');
+  const lng = page.getByLabel('Longitude');
+  await lat.nth(0).fill(JABI_START[0]);
+  await lng.nth(0).fill(JABI_START[1]);
+  await lat.nth(1).fill(JABI_END[0]);
+  await lng.nth(1).fill(JABI_END[1]);
+  await choose(page, 'Project Type', 'New road');
+  await choose(page, 'Road Classification', 'Township road');
+  await shots.take('inputs');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+
+  await waitForRoute(page, '/billOfQuantity');
+  const bill = page.getByTestId('bill-of-quantity');
+  await expect(bill).toContainText('Project Alignment Specifications', { timeout: 30_000 });
+  await expect(bill).toContainText('3.15 km');
+  await shots.take('bill-layers');
+  await page.getByRole('tab', { name: 'Material Summary' }).click();
+  await expect(page.getByTestId('material-card').first()).toContainText('Source Layer: ');
+  await shots.take('bill-materials');
+
+  for (const format of ['pdf', 'docx', 'xlsx'] as const) {
+    const { text } = await exportAndRead(page, 'Export Report', format);
+    expect(text).toContain('Township Road');
+    await expect(page.getByTestId('bar-title')).toHaveText('Successful');
+    if (format === 'pdf') await shots.take('exported');
+    await page.getByTestId('notification-bar').waitFor({ state: 'detached' });
+  }
+});
