@@ -1,12 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
+// The user journeys talk to a server of their own, without fault switches, so
+// that the faults other files switch on never reach them.
+const journeyPort = Number(process.env.E2E_JOURNEY_PORT ?? port + 1000);
+const journeys = /journey_.*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 2,
+  // Two workers for the files that switch faults on the shared server, two for the journeys.
+  workers: 4,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
     ...devices['Pixel 7'],
@@ -23,12 +28,29 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node scripts/e2e-server.mjs`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DUZOZI_TEST_FAULTS: '1' },
-  },
+  projects: [
+    { name: 'phone', testIgnore: journeys, workers: 2, use: { browserName: 'chromium' } },
+    {
+      name: 'journeys',
+      testMatch: journeys,
+      workers: 2,
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${journeyPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/e2e-server.mjs`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { PORT: String(port), HOST: '127.0.0.1', DUZOZI_TEST_FAULTS: '1' },
+    },
+    {
+      command: `node scripts/e2e-server.mjs`,
+      url: `http://127.0.0.1:${journeyPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { PORT: String(journeyPort), HOST: '127.0.0.1', DUZOZI_DB: ':memory:' },
+    },
+  ],
 });
