@@ -36,8 +36,7 @@ export interface QuantityMetaFields {
 /** The project facts shown above a bill of quantities. */
 export class QuantityMeta extends frozenRecord<Complete<QuantityMetaFields>>() {
   constructor(fields: QuantityMetaFields) {
-    super({
-      ...fields,
+    super(fields, {
       startAddress: fields.startAddress ?? null,
       endAddress: fields.endAddress ?? null,
     });

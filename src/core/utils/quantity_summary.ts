@@ -47,8 +47,7 @@ export interface QuantityInputsFields {
 
 export class QuantityInputs extends frozenRecord<Complete<QuantityInputsFields>>() {
   constructor(fields: QuantityInputsFields) {
-    super({
-      ...fields,
+    super(fields, {
       startLat: fields.startLat ?? null,
       startLng: fields.startLng ?? null,
       endLat: fields.endLat ?? null,

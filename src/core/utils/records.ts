@@ -1,17 +1,25 @@
 // Result records of the engines: the fields are declared once, in an interface,
 // and a record class built on it assigns them in one step and freezes itself.
 
+/** A record class over F: made from F, or from given fields and the ones its constructor fills. */
+export interface FrozenRecordClass<F extends object> {
+  new (fields: F): Readonly<F>;
+  /** `filled` replaces or adds fields (defaults, frozen copies of lists) before freezing. */
+  new (given: object, filled: Partial<F>): Readonly<F>;
+}
+
 /**
- * The base class of a frozen record whose fields are F. A subclass that must
- * normalise a field (copy a list, fill a default) does so before calling super.
+ * The base class of a frozen record whose fields are F. Given and filled
+ * fields go in as two sources of one assignment rather than as a spread:
+ * a spread that adds keys is many times slower and records are made in loops.
  */
-export function frozenRecord<F extends object>(): new (fields: F) => Readonly<F> {
+export function frozenRecord<F extends object>(): FrozenRecordClass<F> {
   return class {
-    constructor(fields: F) {
-      Object.assign(this, fields);
+    constructor(given: object, filled?: Partial<F>) {
+      Object.assign(this, given, filled);
       Object.freeze(this);
     }
-  } as new (fields: F) => Readonly<F>;
+  } as FrozenRecordClass<F>;
 }
 
 /** The fields of a record once its optional ones are filled with their defaults. */

@@ -77,8 +77,7 @@ export interface BridgeCandidateChanges {
 
 export class BridgeCandidate extends frozenRecord<Complete<BridgeCandidateFields>>() {
   constructor(f: BridgeCandidateFields) {
-    super({
-      ...f,
+    super(f, {
       name: f.name ?? null,
       crossingAngle: f.crossingAngle ?? null,
       bendAngle: f.bendAngle ?? null,

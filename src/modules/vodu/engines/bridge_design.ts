@@ -97,8 +97,7 @@ export interface BridgeSiteFields {
 /** One designed site; levels in m above the profile datum. The last three fields come from ranking. */
 export class BridgeSite extends frozenRecord<Required<BridgeSiteFields>>() {
   constructor(f: BridgeSiteFields) {
-    super({
-      ...f,
+    super(f, {
       scoreFactors: Object.freeze({ ...(f.scoreFactors ?? {}) }),
       score: f.score ?? 0,
       rank: f.rank ?? 0,

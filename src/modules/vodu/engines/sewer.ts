@@ -84,7 +84,7 @@ export interface SewerOutfallFields {
 /** A point where one or more reaches end. */
 export class SewerOutfall extends frozenRecord<SewerOutfallFields>() {
   constructor(f: SewerOutfallFields) {
-    super({ ...f, reaches: Object.freeze([...f.reaches]) });
+    super(f, { reaches: Object.freeze([...f.reaches]) });
   }
 
   toJson(): Record<string, number | string | number[]> {

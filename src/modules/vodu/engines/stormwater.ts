@@ -65,7 +65,7 @@ export interface DrainRunFields {
 /** One run of side drain between two turning points, laid on both sides of the road. */
 export class DrainRun extends frozenRecord<DrainRunFields>() {
   constructor(f: DrainRunFields) {
-    super({ ...f, notes: Object.freeze([...f.notes]) });
+    super(f, { notes: Object.freeze([...f.notes]) });
   }
 
   toJson(): Record<string, number | string | null> {

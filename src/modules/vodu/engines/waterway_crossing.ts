@@ -26,8 +26,7 @@ export class WaterwayCrossing extends frozenRecord<
   Complete<WaterwayCrossingFields> & { readonly waterwayType: string }
 >() {
   constructor(fields: WaterwayCrossingFields) {
-    super({
-      ...fields,
+    super(fields, {
       name: fields.name ?? null,
       waterwayType: fields.waterwayType ?? 'stream',
       upstreamKm: fields.upstreamKm ?? null,

@@ -48,8 +48,7 @@ export interface CorridorDataFields {
 
 export class CorridorData extends frozenRecord<CorridorDataFields>() {
   constructor(fields: CorridorDataFields) {
-    super({
-      ...fields,
+    super(fields, {
       profile: Object.freeze([...fields.profile]),
       crossings: Object.freeze([...fields.crossings]),
       routeSoil: Object.freeze([...fields.routeSoil]),

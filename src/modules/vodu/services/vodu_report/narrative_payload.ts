@@ -54,8 +54,7 @@ export interface ProjectSummaryFields {
 /** What the model is told about the project itself. */
 export class ProjectSummary extends frozenRecord<Complete<ProjectSummaryFields>>() {
   constructor(f: ProjectSummaryFields) {
-    super({
-      ...f,
+    super(f, {
       roadName: f.roadName ?? null,
       jurisdiction: f.jurisdiction ?? null,
       roadClass: f.roadClass ?? null,
