@@ -1,13 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { libreOfficeConvert } from '../src/core/export/document_readers_for_tests';
 import { waitForRoute } from './auth_helpers';
 import { JourneyShots, newAccount } from './journey_helpers';
 
 /** A survey workbook as a user would save it from LibreOffice Calc: 41 rows 20 m apart. */
-function libreOfficeWorkbook(): string {
+async function libreOfficeWorkbook(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'duzozi-journey-upload-'));
   const rows = Array.from({ length: 41 }, (_, i) =>
     [i * 20, 326000 + i * 18, 1003000 + i * 9, (488 + 4 * Math.cos(i / 6)).toFixed(2)].join(','),
@@ -16,25 +16,13 @@ function libreOfficeWorkbook(): string {
     join(dir, 'gwarinpa_levels.csv'),
     ['Chainage,Easting,Northing,Elevation_m', ...rows].join('\n'),
   );
-  execFileSync(
-    'soffice',
-    [
-      `-env:UserInstallation=file://${join(dir, 'profile')}`,
-      '--headless',
-      '--convert-to',
-      'xlsx',
-      '--outdir',
-      dir,
-      join(dir, 'gwarinpa_levels.csv'),
-    ],
-    { timeout: 120_000, stdio: 'ignore' },
-  );
+  await libreOfficeConvert(join(dir, 'gwarinpa_levels.csv'), 'xlsx', dir);
   return join(dir, 'gwarinpa_levels.xlsx');
 }
 
 test('a surveyed workbook uploaded from the Home tab becomes a survey report', async ({ page }) => {
   test.setTimeout(180_000);
-  const workbook = libreOfficeWorkbook();
+  const workbook = await libreOfficeWorkbook();
   const shots = new JourneyShots(page, 'survey-upload');
   await newAccount(page, 'j-upload');
 
