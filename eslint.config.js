@@ -36,6 +36,7 @@ const themedViews = [
   'src/modules/profle/**',
   'src/modules/bottom_nav/**',
   'src/modules/common/**',
+  'src/modules/*/widgets/**',
   'src/core/utils/**',
 ];
 

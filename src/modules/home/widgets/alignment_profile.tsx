@@ -2,13 +2,15 @@
 // as long on both axes; the labels show true UTM metres.
 import { useId } from 'react';
 import { CartesianGrid, Line, LineChart, XAxis, YAxis } from 'recharts';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
 import { sp } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { planWindow } from '../controllers/site_survey_data';
 import { ChartCard } from './chart_card';
+
+const theme = AppThemes.appThemeData;
 
 const MARGIN = { left: 12, top: 12, right: 24, bottom: 12 };
 
@@ -24,8 +26,8 @@ function steps(from: number, to: number, step: number): number[] {
 export function AlignmentProfile({ dark = true }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
   const id = useId().replace(/:/g, '');
-  const gridColor = dark ? withOpacity('#FFFFFF', 0.08) : SurveyColors.grid;
-  const label = { fontSize: sp(7), fontWeight: 500, fill: withOpacity('#FFFFFF', 0.5) };
+  const gridColor = dark ? withOpacity(theme.textOnDark, 0.08) : SurveyColors.grid;
+  const label = { fontSize: sp(7), fontWeight: 500, fill: withOpacity(theme.textOnDark, 0.5) };
   return (
     <ChartCard title="Survey Alignment Profile" dark={dark} testId="alignment-profile">
       {({ width, height }) => {

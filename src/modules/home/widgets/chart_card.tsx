@@ -1,10 +1,12 @@
 // The card of a survey chart: 40 % of the screen tall, its heading, then a
 // drawing box whose measured size the chart is drawn at.
 import { useRef, type ReactNode } from 'react';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { useBoxSize } from './chart_box';
+
+const theme = AppThemes.appThemeData;
 
 export function ChartCard({
   title,
@@ -30,9 +32,9 @@ export function ChartCard({
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        background: dark ? withOpacity('#FFFFFF', 0.04) : SurveyColors.card,
-        border: dark ? `1px solid ${withOpacity('#FFFFFF', 0.08)}` : 'none',
-        boxShadow: dark ? `0 4px 10px ${withOpacity('#000000', 0.15)}` : 'none',
+        background: dark ? withOpacity(theme.textOnDark, 0.04) : SurveyColors.card,
+        border: dark ? `1px solid ${withOpacity(theme.textOnDark, 0.08)}` : 'none',
+        boxShadow: dark ? `0 4px 10px ${withOpacity(theme.shadowColor, 0.15)}` : 'none',
       }}
     >
       <h2

@@ -1,3 +1,4 @@
+import { AppThemes } from '../../../core/themes/app_themes';
 // The existing-ground profile of the last survey: elevation along the route,
 // with the route's distance labels under it.
 import { useId } from 'react';
@@ -7,6 +8,8 @@ import { sp } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { ChartCard } from './chart_card';
+
+const theme = AppThemes.appThemeData;
 
 const MARGIN = { left: 12, top: 24, right: 18, bottom: 12 };
 
@@ -62,12 +65,12 @@ export function EgProfile({ dark = false }: { dark?: boolean }) {
             <linearGradient id={`${id}-line`} x1="0" y1="0" x2="1" y2="0">
               <stop offset="0%" stopColor={ground} />
               <stop offset="50%" stopColor={ground} />
-              <stop offset="100%" stopColor="#FFFFFF" />
+              <stop offset="100%" stopColor={theme.textOnDark} />
             </linearGradient>
             <linearGradient id={`${id}-fill`} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0%" stopColor={ground} stopOpacity={0.3} />
               <stop offset="50%" stopColor={ground} stopOpacity={0.3} />
-              <stop offset="100%" stopColor="#FFFFFF" stopOpacity={0.3} />
+              <stop offset="100%" stopColor={theme.textOnDark} stopOpacity={0.3} />
             </linearGradient>
           </defs>
           <CartesianGrid

@@ -1,6 +1,8 @@
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { TintedIcon } from '../../common/tinted_icon';
+
+const theme = AppThemes.appThemeData;
 
 export interface HomeBoxGridItemProps {
   title: string;
@@ -23,8 +25,8 @@ export function HomeBoxGridItem({ title, subtitle, icon, colors, onTap }: HomeBo
         width: '100%',
         minWidth: 0,
         borderRadius: 18,
-        background: withOpacity('#FFFFFF', 0.04),
-        border: `1px solid ${withOpacity('#FFFFFF', 0.08)}`,
+        background: withOpacity(theme.textOnDark, 0.04),
+        border: `1px solid ${withOpacity(theme.textOnDark, 0.08)}`,
         padding: w(3.5),
         display: 'flex',
         flexDirection: 'column',
@@ -46,13 +48,13 @@ export function HomeBoxGridItem({ title, subtitle, icon, colors, onTap }: HomeBo
           justifyContent: 'center',
         }}
       >
-        <TintedIcon src={icon} color="#FFFFFF" size={w(5)} />
+        <TintedIcon src={icon} color={theme.textOnDark} size={w(5)} />
       </span>
       <span style={{ display: 'block', width: '100%', minWidth: 0, marginTop: h(1) }}>
         <span
           style={{
             display: 'block',
-            color: '#FFFFFF',
+            color: theme.textOnDark,
             fontWeight: 700,
             fontSize: sp(10.5),
             overflow: 'hidden',
@@ -69,7 +71,7 @@ export function HomeBoxGridItem({ title, subtitle, icon, colors, onTap }: HomeBo
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             marginTop: 3,
-            color: withOpacity('#FFFFFF', 0.6),
+            color: withOpacity(theme.textOnDark, 0.6),
             fontSize: sp(8.5),
             lineHeight: 1.35,
           }}

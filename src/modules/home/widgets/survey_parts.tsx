@@ -1,10 +1,12 @@
 // Pieces the survey and alignment reports share: headings, the place names
 // of the route ends, the failure box, and a soil card with its rows.
 import type { ReactNode } from 'react';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { Icon } from '../../../core/themes/icons';
 import { SurveyColors } from '../../../core/themes/survey_colors';
 import { h, sp, w } from '../../../core/utils/screen_units';
+
+const theme = AppThemes.appThemeData;
 
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
@@ -66,7 +68,7 @@ export function FailureBox({ heading, message }: { heading?: string; message: st
             margin: 0,
             fontSize: sp(9.5),
             lineHeight: 1.4,
-            color: withOpacity('#FFFFFF', 0.9),
+            color: withOpacity(theme.textOnDark, 0.9),
           }}
         >
           {message}
@@ -88,10 +90,10 @@ export function DataDisplayBox({ label, value }: { label: string; value: string 
           fontSize: sp(9.5),
         }}
       >
-        <span style={{ color: withOpacity('#FFFFFF', 0.7) }}>{label}</span>
+        <span style={{ color: withOpacity(theme.textOnDark, 0.7) }}>{label}</span>
         <span style={{ fontWeight: 600, textAlign: 'end' }}>{value}</span>
       </div>
-      <div style={{ height: 1, background: withOpacity('#FFFFFF', 0.1) }} />
+      <div style={{ height: 1, background: withOpacity(theme.textOnDark, 0.1) }} />
     </div>
   );
 }
@@ -107,8 +109,8 @@ export function SoilDataResults({
     <article
       data-testid="soil-card"
       style={{
-        background: withOpacity('#FFFFFF', 0.05),
-        border: `1px solid ${withOpacity('#FFFFFF', 0.08)}`,
+        background: withOpacity(theme.textOnDark, 0.05),
+        border: `1px solid ${withOpacity(theme.textOnDark, 0.08)}`,
         borderRadius: w(3),
         padding: `${h(1.2)} ${w(4)}`,
         margin: `0 0 ${h(1.5)}`,
