@@ -29,15 +29,12 @@ const colourLiterals = [
   { selector: `Literal[value=/${hexColour}/]`, message: colourMessage },
   { selector: `TemplateElement[value.raw=/${hexColour}/]`, message: colourMessage },
 ];
-// Folders whose views are clean already; the rest join as their literals move.
+// The views: pages, widgets, the shared widgets and the overlays.
 const themedViews = [
-  'src/modules/auth/**',
-  'src/modules/onboarding/**',
-  'src/modules/profle/**',
-  'src/modules/bottom_nav/**',
-  'src/modules/common/**',
-  'src/modules/*/widgets/**',
-  'src/core/utils/**',
+  'src/modules/**/pages/**/*.{ts,tsx}',
+  'src/modules/**/widgets/**/*.{ts,tsx}',
+  'src/modules/common/**/*.{ts,tsx}',
+  'src/core/utils/**/*.tsx',
 ];
 
 export default tseslint.config(
@@ -113,7 +110,7 @@ export default tseslint.config(
     },
   },
   {
-    files: themedViews.map((dir) => `${dir}/*.{ts,tsx}`),
+    files: themedViews,
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },

@@ -2,7 +2,7 @@
 // layer line and per material line; exported as a quantity report or taken
 // to the assistant.
 import { useState } from 'react';
-import { withOpacity } from '../../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { SurveyColors } from '../../../../core/themes/survey_colors';
 import { fixedText } from '../../../../core/utils/numbers';
 import { h, sp, w } from '../../../../core/utils/screen_units';
@@ -19,6 +19,8 @@ import { buildBoqReport, discussBoqWithAi } from '../../controllers/survey_hando
 import { LoadingPage } from '../../widgets/loading_page';
 import { ToolPage } from '../../widgets/tool_page';
 
+const theme = AppThemes.appThemeData;
+
 export const BOQ_FAILED = 'An error has occurred while compiling quantities';
 export const BOQ_NO_LENGTH =
   'The road length is 0 km: the start and end coordinates give no usable route, so there are no quantities to show. Go back and check the coordinates.';
@@ -31,7 +33,7 @@ export function quantityText(quantity: number, unit: string): string {
 function MetaColumn({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ fontSize: sp(8), color: withOpacity('#FFFFFF', 0.6) }}>{label}</div>
+      <div style={{ fontSize: sp(8), color: withOpacity(theme.textOnDark, 0.6) }}>{label}</div>
       <div style={{ fontSize: sp(11), fontWeight: 700 }}>{value}</div>
     </div>
   );
@@ -59,8 +61,8 @@ function Tag({ text, color }: { text: string; color: string }) {
 }
 
 const card = {
-  background: withOpacity('#FFFFFF', 0.05),
-  border: `1px solid ${withOpacity('#FFFFFF', 0.08)}`,
+  background: withOpacity(theme.textOnDark, 0.05),
+  border: `1px solid ${withOpacity(theme.textOnDark, 0.08)}`,
   borderRadius: w(3),
   padding: `${h(1.2)} ${w(4)}`,
   marginBottom: h(1.2),
@@ -83,7 +85,13 @@ function LayerCard({ line }: { line: LayerSummaryItem }) {
         </strong>
       </div>
       <div style={{ fontSize: sp(10), margin: `${h(0.6)} 0 ${h(0.3)}` }}>{line.subComponent}</div>
-      <div style={{ fontSize: sp(8.5), fontStyle: 'italic', color: withOpacity('#FFFFFF', 0.55) }}>
+      <div
+        style={{
+          fontSize: sp(8.5),
+          fontStyle: 'italic',
+          color: withOpacity(theme.textOnDark, 0.55),
+        }}
+      >
         {line.remarks}
       </div>
     </article>
@@ -102,7 +110,7 @@ function MaterialCard({ line }: { line: MaterialSummaryItem }) {
       <div style={{ fontSize: sp(10), fontWeight: 700, margin: `${h(0.6)} 0 ${h(0.3)}` }}>
         {line.material}
       </div>
-      <div style={{ fontSize: sp(8.5), color: withOpacity('#FFFFFF', 0.65) }}>
+      <div style={{ fontSize: sp(8.5), color: withOpacity(theme.textOnDark, 0.65) }}>
         {`Source Layer: ${line.sourceLayers}`}
       </div>
     </article>
@@ -157,8 +165,8 @@ function Summary({ c }: { c: HomeController }) {
               padding: `${h(1.2)} 0`,
               fontSize: sp(10),
               fontWeight: tab === t ? 700 : 500,
-              color: tab === t ? SurveyColors.text : withOpacity('#FFFFFF', 0.6),
-              borderBottom: `2px solid ${tab === t ? SurveyColors.layerTag : withOpacity('#FFFFFF', 0.1)}`,
+              color: tab === t ? SurveyColors.text : withOpacity(theme.textOnDark, 0.6),
+              borderBottom: `2px solid ${tab === t ? SurveyColors.layerTag : withOpacity(theme.textOnDark, 0.1)}`,
             }}
           >
             {t}

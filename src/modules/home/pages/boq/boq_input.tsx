@@ -1,7 +1,7 @@
 // The quantity form: the road's ends, its project details and its pavement
 // layers. "Proceed" checks the ends and hands over to the controller.
 import type { ReactNode } from 'react';
-import { withOpacity } from '../../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { SurveyColors } from '../../../../core/themes/survey_colors';
 import { h, sp, w } from '../../../../core/utils/screen_units';
 import { Get, useController } from '../../../../platform/get';
@@ -18,6 +18,8 @@ import {
   proceedToBillOfQuantities,
 } from '../../controllers/survey_handoff';
 import { ToolPage } from '../../widgets/tool_page';
+
+const theme = AppThemes.appThemeData;
 
 export const PROJECT_TYPES = ['New Road', 'Road Rehabilitation', 'Overlay'] as const;
 export const ROAD_CLASSIFICATIONS = [
@@ -54,7 +56,7 @@ function LocationButton({ onTap }: { onTap: () => void }) {
         color: SurveyColors.text,
         padding: `${h(0.6)} ${w(3)}`,
         borderRadius: w(4),
-        background: withOpacity('#FFFFFF', 0.1),
+        background: withOpacity(theme.textOnDark, 0.1),
       }}
     >
       Use my location
@@ -63,7 +65,9 @@ function LocationButton({ onTap }: { onTap: () => void }) {
 }
 
 const Divider = () => (
-  <div style={{ height: 1, background: withOpacity('#FFFFFF', 0.15), margin: `${h(2)} 0 0` }} />
+  <div
+    style={{ height: 1, background: withOpacity(theme.textOnDark, 0.15), margin: `${h(2)} 0 0` }}
+  />
 );
 
 function Field({

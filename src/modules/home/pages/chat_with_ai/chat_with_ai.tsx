@@ -5,7 +5,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useController, useRouteArguments } from '../../../../platform/get';
 import { buildChatReport } from '../../../../core/export/report_builders';
-import { withOpacity } from '../../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../../core/themes/assistant_colors';
 import { Icon } from '../../../../core/themes/icons';
 import { h, sp, w } from '../../../../core/utils/screen_units';
@@ -17,6 +17,8 @@ import { assetUrl } from '../../../../platform/files/assets';
 import type { ChatController } from '../../controllers/chat_controller';
 import { MessageList } from '../../widgets/chat_bubbles';
 import { openMessageOptions } from '../../widgets/message_options';
+
+const theme = AppThemes.appThemeData;
 
 const BACKDROP = 'assets/images/mega.svg';
 
@@ -31,8 +33,8 @@ function AttachmentChip({ controller }: { controller: ChatController }) {
         margin: `${h(1)} 0`,
         padding: `${h(1)} ${w(3)}`,
         borderRadius: w(2),
-        background: withOpacity('#FFFFFF', 0.8),
-        color: '#000000',
+        background: withOpacity(theme.textOnDark, 0.8),
+        color: theme.textColor,
       }}
     >
       <Icon name="uploadFile" size={sp(13)} />
@@ -80,8 +82,8 @@ function RoundButton({
       busy={busy}
       style={{
         margin: `0 ${w(1.5)}`,
-        background: busy ? C.sendBusy : '#FFFFFF',
-        color: busy ? withOpacity('#000000', 0.5) : '#000000',
+        background: busy ? C.sendBusy : theme.textOnDark,
+        color: busy ? withOpacity(theme.textColor, 0.5) : theme.textColor,
       }}
     >
       {children}
@@ -139,7 +141,7 @@ export function ChatWithAi({ controller }: { controller: ChatController }) {
                     label="Export chat"
                     icon="documentDown"
                     iconSize={sp(15)}
-                    color="#FFFFFF"
+                    color={theme.textOnDark}
                     onTap={exportChat}
                   />,
                 ]

@@ -2,9 +2,11 @@
 // assistant, the six tool tiles and the help lines.
 
 import type { ReactNode } from 'react';
+import { AssistantColors } from '../../../../core/themes/assistant_colors';
+import { HomeColors } from '../../../../core/themes/home_colors';
 import { Get, useController } from '../../../../platform/get';
 import { delay } from '../../../../platform/timers';
-import { withOpacity } from '../../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { h, sp, w } from '../../../../core/utils/screen_units';
 import { AppBottomSheet } from '../../../common/app_bottom_sheet';
 import { MainTextField } from '../../../common/main_text_field';
@@ -16,6 +18,8 @@ import { ChatController } from '../../controllers/chat_controller';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
 import { HomeBoxGridItem } from '../../widgets/home_box_grid_item';
 import { CordinateSheet } from './cordinate_sheet';
+
+const theme = AppThemes.appThemeData;
 
 export const HOME_ICONS = {
   survey: 'assets/icons/home_survey.svg',
@@ -75,14 +79,14 @@ export const HOME_TILES: readonly Tile[] = [
     title: 'Survey Project Area',
     subtitle: 'Get a detailed report on your project area survey',
     icon: HOME_ICONS.survey,
-    colors: ['#FF9900', '#FF5E62'],
+    colors: HomeColors.surveyTile,
     onTap: (c) => void chooseSurvey(c),
   },
   {
     title: 'Road Alignment',
     subtitle: 'Analyze horizontal/vertical route alignment profile',
     icon: HOME_ICONS.road,
-    colors: ['#00C6FF', '#0072FF'],
+    colors: HomeColors.alignmentTile,
     onTap: (c) => {
       c.surveyTarget = SurveyTarget.roadAlignment;
       openCoordinateSheet(67);
@@ -92,7 +96,7 @@ export const HOME_TILES: readonly Tile[] = [
     title: 'Quantity Summary',
     subtitle: 'Get a detailed bill of quantity summary for your project',
     icon: HOME_ICONS.bill,
-    colors: ['#11998E', '#38EF7D'],
+    colors: HomeColors.quantityTile,
     onTap: (c) => {
       c.boqFromHome = true;
       c.surveyTarget = SurveyTarget.quantitySummary;
@@ -103,14 +107,14 @@ export const HOME_TILES: readonly Tile[] = [
     title: 'Design Culverts',
     subtitle: 'Suggest drainage structures from soil geotech logs',
     icon: HOME_ICONS.road,
-    colors: ['#8E2DE2', '#4A00E0'],
+    colors: HomeColors.culvertTile,
     onTap: () => void Get.toNamed('/culvertCalculator'),
   },
   {
     title: 'New Road Project',
     subtitle: 'VODU standard: quantities, stormwater, sewage and bridges',
     icon: HOME_ICONS.road,
-    colors: ['#F093FB', '#F5576C'],
+    colors: HomeColors.roadProjectTile,
     onTap: (c) => {
       c.surveyTarget = SurveyTarget.roadProject;
       openCoordinateSheet(80);
@@ -120,7 +124,7 @@ export const HOME_TILES: readonly Tile[] = [
     title: 'Bridge Analysis',
     subtitle: 'Best bridge location, type, justification and cost',
     icon: HOME_ICONS.road,
-    colors: ['#FFD60A', '#FF9500'],
+    colors: HomeColors.bridgeTile,
     onTap: (c) => {
       c.useIntermediatePoints = false;
       c.surveyTarget = SurveyTarget.bridgeAnalysis;
@@ -139,8 +143,8 @@ function InfBox({ text }: { text: string }) {
         padding: `${h(1.4)} ${w(4)}`,
         marginBottom: h(1),
         borderRadius: 12,
-        background: withOpacity('#FFFFFF', 0.03),
-        border: `1px solid ${withOpacity('#FFFFFF', 0.05)}`,
+        background: withOpacity(theme.textOnDark, 0.03),
+        border: `1px solid ${withOpacity(theme.textOnDark, 0.05)}`,
       }}
     >
       <span
@@ -148,12 +152,12 @@ function InfBox({ text }: { text: string }) {
           width: 8,
           height: 8,
           borderRadius: '50%',
-          background: '#2575FC',
-          boxShadow: '0 0 8px #2575FC',
+          background: theme.accentColor,
+          boxShadow: `0 0 8px ${theme.accentColor}`,
           flex: 'none',
         }}
       />
-      <span style={{ color: withOpacity('#FFFFFF', 0.6), fontSize: sp(9.5) }}>{text}</span>
+      <span style={{ color: withOpacity(theme.textOnDark, 0.6), fontSize: sp(9.5) }}>{text}</span>
     </div>
   );
 }
@@ -161,7 +165,12 @@ function InfBox({ text }: { text: string }) {
 function Heading({ children }: { children: ReactNode }) {
   return (
     <h2
-      style={{ margin: `${h(3)} 0 ${h(1.5)}`, color: '#FFFFFF', fontSize: sp(12), fontWeight: 700 }}
+      style={{
+        margin: `${h(3)} 0 ${h(1.5)}`,
+        color: theme.textOnDark,
+        fontSize: sp(12),
+        fontWeight: 700,
+      }}
     >
       {children}
     </h2>
@@ -175,22 +184,26 @@ export function Home() {
       data-testid="home-page"
       style={{
         minHeight: '100%',
-        background: '#1B1640',
+        background: theme.toolPageBackground,
         padding: `calc(env(safe-area-inset-top, 0px) + ${h(3)}) ${w(5)} 0`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div>
-          <div style={{ color: '#FFFFFF', fontWeight: 800, fontSize: sp(14) }}>
+          <div style={{ color: theme.textOnDark, fontWeight: 800, fontSize: sp(14) }}>
             Good day, Engineer 👋
           </div>
-          <div style={{ marginTop: 4, color: withOpacity('#FFFFFF', 0.6), fontSize: sp(9.5) }}>
+          <div
+            style={{ marginTop: 4, color: withOpacity(theme.textOnDark, 0.6), fontSize: sp(9.5) }}
+          >
             {"Let's build something great today"}
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src={assetUrl(LOGO_IMAGE)} alt="" style={{ width: w(10), height: w(10) }} />
-          <span style={{ color: '#FFFFFF', fontSize: sp(8), fontWeight: 700 }}>Dizerororev</span>
+          <span style={{ color: theme.textOnDark, fontSize: sp(8), fontWeight: 700 }}>
+            Dizerororev
+          </span>
         </div>
       </div>
 
@@ -199,9 +212,9 @@ export function Home() {
           marginTop: h(3),
           padding: w(5),
           borderRadius: 20,
-          background: 'linear-gradient(135deg, #6A11CB, #2575FC)',
-          boxShadow: `0 8px 24px ${withOpacity('#2575FC', 0.45)}`,
-          color: '#FFFFFF',
+          background: `linear-gradient(135deg, ${HomeColors.bannerFrom}, ${HomeColors.bannerTo})`,
+          boxShadow: `0 8px 24px ${withOpacity(theme.accentColor, 0.45)}`,
+          color: theme.textOnDark,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -215,12 +228,14 @@ export function Home() {
               gap: 6,
               padding: '4px 10px',
               borderRadius: 999,
-              background: withOpacity('#FFFFFF', 0.18),
+              background: withOpacity(theme.textOnDark, 0.18),
               fontSize: sp(7.5),
               fontWeight: 600,
             }}
           >
-            <span style={{ width: 7, height: 7, borderRadius: '50%', background: '#34D399' }} />
+            <span
+              style={{ width: 7, height: 7, borderRadius: '50%', background: HomeColors.active }}
+            />
             Active System
           </span>
         </div>
@@ -238,12 +253,16 @@ export function Home() {
         label={'Type a question (e.g., "What is subgrade stability?")'}
         controller={controller.questionController}
         focusNode={controller.questionFocusNode}
-        fillColor="#2E237C"
+        fillColor={AssistantColors.fieldFill}
         floatingLabelBehavior="never"
         scrollPadding={120}
         prefix={
           <span style={{ marginInlineEnd: w(2), display: 'flex' }}>
-            <TintedIcon src={HOME_ICONS.chat} color={withOpacity('#FFFFFF', 0.7)} size={sp(13)} />
+            <TintedIcon
+              src={HOME_ICONS.chat}
+              color={withOpacity(theme.textOnDark, 0.7)}
+              size={sp(13)}
+            />
           </span>
         }
         suffix={
@@ -256,14 +275,14 @@ export function Home() {
               height: w(9),
               margin: `0 ${w(1.5)}`,
               borderRadius: '50%',
-              background: '#FFFFFF',
+              background: theme.textOnDark,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               flex: 'none',
             }}
           >
-            <TintedIcon src={HOME_ICONS.send} color="#1B1640" size={w(4.5)} />
+            <TintedIcon src={HOME_ICONS.send} color={theme.toolPageBackground} size={w(4.5)} />
           </button>
         }
       />
@@ -291,7 +310,7 @@ export function Home() {
       <h2
         style={{
           margin: `${h(3)} 0 ${h(1.5)}`,
-          color: withOpacity('#FFFFFF', 0.5),
+          color: withOpacity(theme.textOnDark, 0.5),
           fontSize: sp(11),
           fontWeight: 800,
         }}

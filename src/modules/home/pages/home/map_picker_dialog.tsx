@@ -227,7 +227,7 @@ const css = `
 .duz-map-search::-webkit-search-cancel-button { display: none; }
 @keyframes duz-map-spin { to { transform: rotate(360deg); } }
 .duz-map-spinner { width: 20px; height: 20px; border-radius: 50%;
-  border: 2.5px solid rgba(255,255,255,0.3); border-top-color: #FFFFFF;
+  border: 2.5px solid rgba(255,255,255,0.3); border-top-color: ${AppThemes.appThemeData.textOnDark};
   animation: duz-map-spin 0.8s linear infinite; }
 `;
 
