@@ -60,7 +60,7 @@ async function main(root: Root): Promise<void> {
     root.render(<StartupFailure />);
     return;
   }
-  setTransparentStatusBar();
+  setTransparentStatusBar(AppThemes.appThemeData.scaffoldBackgroundColor);
   lockPortrait();
   try {
     await initFirebase(appSettings().firebaseConfig);

@@ -1,28 +1,32 @@
 // Colours of the assistant's chat and the History tab, by role.
 
+import { AppThemes } from './app_themes';
+
+const theme = AppThemes.appThemeData;
+
 export const AssistantColors = Object.freeze({
   /** The dark tool background behind the chat and the History tab. */
-  background: '#1B1640',
-  text: '#FFFFFF',
+  background: theme.toolPageBackground,
+  text: theme.textOnDark,
   /** Fill of the question field. */
   fieldFill: '#2E237C',
   /** The assistant's bubble and the text in it. */
   aiBubble: '#FFFFFF',
-  aiText: '#000000',
+  aiText: theme.textColor,
   /** The engineer's bubble. */
   userBubble: '#0A0626',
   /** The waiting dots in the assistant's bubble. */
-  dots: '#1B1640',
+  dots: theme.toolPageBackground,
   /** Accents of the message options. */
   copy: '#00C6FF',
-  share: '#2575FC',
+  share: theme.accentColor,
   export: '#34C759',
   /** Background of the "Copied" bar. */
   copiedBar: '#2E1C68',
   /** Send button while a request runs. */
   sendBusy: '#9E9E9E',
   /** The selected History sub-tab: a gradient from top left to bottom right. */
-  tabFrom: '#2575FC',
+  tabFrom: theme.accentColor,
   tabTo: '#6A11CB',
   /** Row icons of the two History lists. */
   chatIcon: ['#2575FC', '#6A11CB'] as readonly string[],

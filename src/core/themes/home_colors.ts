@@ -1,5 +1,9 @@
 // Colours of the Home tab, by role.
 
+import { AppThemes } from './app_themes';
+
+const theme = AppThemes.appThemeData;
+
 type Gradient = readonly [string, string];
 
 export const HomeColors = Object.freeze({
@@ -12,7 +16,7 @@ export const HomeColors = Object.freeze({
   bridgeTile: ['#FFD60A', '#FF9500'] as Gradient,
   /** The suite banner runs from the first colour to the second. */
   bannerFrom: '#6A11CB',
-  bannerTo: '#2575FC',
+  bannerTo: theme.accentColor,
   /** The banner's "Active System" dot. */
   active: '#34D399',
 });

@@ -1,10 +1,14 @@
 // Colours of the app's own pages around the tools (onboarding, profile,
 // notices, the export sheet), by role.
 
+import { AppThemes } from './app_themes';
+
+const theme = AppThemes.appThemeData;
+
 export const ShellColors = Object.freeze({
   /** The profile picture's disc runs from the first colour to the second. */
   avatarFrom: '#6A11CB',
-  avatarTo: '#2575FC',
+  avatarTo: theme.accentColor,
   /** Icon gradients of the profile's rows. */
   termsIcon: ['#FF9900', '#FF5E62'] as readonly string[],
   privacyIcon: ['#0072FF', '#00C6FF'] as readonly string[],
@@ -24,6 +28,6 @@ export const ShellColors = Object.freeze({
   offline: '#FF3B30',
   /** One colour per document format on the export sheet. */
   pdf: '#FF5E62',
-  docx: '#2575FC',
+  docx: theme.accentColor,
   xlsx: '#34C759',
 });

@@ -1,5 +1,9 @@
 // Colours of the site-survey pages and their charts, by role.
 
+import { AppThemes } from './app_themes';
+
+const theme = AppThemes.appThemeData;
+
 export const SurveyColors = Object.freeze({
   /** The light chart card and its heading. */
   card: '#FFFFFF',
@@ -21,5 +25,5 @@ export const SurveyColors = Object.freeze({
   layerTag: '#34C759',
   materialTag: '#00C6FF',
   /** Plain text on the dark tool pages. */
-  text: '#FFFFFF',
+  text: theme.textOnDark,
 });

@@ -1,8 +1,12 @@
 // Colours of the site tools' own pages (culvert calculator, survey upload), by role.
 
+import { AppThemes } from './app_themes';
+
+const theme = AppThemes.appThemeData;
+
 export const ToolColors = Object.freeze({
   /** Text on the dark tool background. */
-  text: '#FFFFFF',
+  text: theme.textOnDark,
   /** Highlighted result rows. */
   highlight: '#C084FC',
   /** Verdict panels: edge and tint, with the lighter text on them. */

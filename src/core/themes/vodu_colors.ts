@@ -1,8 +1,12 @@
 // Colours of the road-project and bridge views, by role.
 
+import { AppThemes } from './app_themes';
+
+const theme = AppThemes.appThemeData;
+
 export const VoduColors = Object.freeze({
   /** Text on the dark tool pages. */
-  text: '#FFFFFF',
+  text: theme.textOnDark,
   /** Status of a notice: information, warning, all well. */
   info: '#00C6FF',
   warn: '#FF9500',

@@ -14,8 +14,8 @@ export function lockPortrait(): void {
 }
 
 /** Transparent status bar with dark icons: the page colour shows through. */
-export function setTransparentStatusBar(): void {
+export function setTransparentStatusBar(pageColor: string): void {
   const doc = (globalThis as { document?: Document }).document;
   const meta = doc?.querySelector('meta[name="theme-color"]');
-  meta?.setAttribute('content', '#EDEEE9');
+  meta?.setAttribute('content', pageColor);
 }
