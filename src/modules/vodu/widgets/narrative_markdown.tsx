@@ -22,9 +22,10 @@ const narrativeStyles: MarkdownStyles = {
   h3: { ...paragraph, fontSize: sp(11), fontWeight: 600, margin: '0.7em 0 0.3em' },
   strong: { fontWeight: 700 },
   table: { borderCollapse: 'collapse', width: '100%', margin: '0 0 0.8em' },
-  // Headings keep their words whole; a long token in a body cell may break.
+  // Cells keep their words whole (the table scrolls sideways when it must); only a token
+  // longer than its column breaks.
   th: { ...cell, fontWeight: 700, textAlign: 'left', overflowWrap: 'normal' },
-  td: { ...cell, overflowWrap: 'anywhere' },
+  td: { ...cell, overflowWrap: 'break-word' },
   a: { color: VoduColors.info },
   imageAlt: { fontStyle: 'italic' },
 };
