@@ -338,7 +338,9 @@ test.describe('Map picker', () => {
     await page.getByRole('button', { name: 'Street map' }).click();
     await expect(page.getByTestId('picked-latitude')).toHaveText(before);
 
-    // Zooming out stops at level 3.
+    // Zooming out stops at level 3. Each wheel turn zooms out at most one level and
+    // waits for the map's animation, which a busy machine slows down.
+    test.slow();
     await page.mouse.move(cx, cy);
     await expect
       .poll(
@@ -346,7 +348,7 @@ test.describe('Map picker', () => {
           await page.mouse.wheel(0, 600);
           return tiles.some((t) => t.startsWith('/tiles/3/'));
         },
-        { intervals: [400], timeout: 15_000 },
+        { intervals: [300], timeout: 60_000 },
       )
       .toBe(true);
     await page.mouse.wheel(0, 600);
