@@ -4,34 +4,27 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import { w } from '../../core/utils/screen_units';
+import { Spinner } from './spinner';
 
 const theme = AppThemes.appThemeData;
-
-const css = `@keyframes duz-page-spin { to { transform: rotate(360deg); } }`;
 
 export function PageLoading() {
   return (
     <div
-      role="progressbar"
-      aria-label="Loading page"
       style={{
         minHeight: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: AppThemes.appThemeData.toolPageBackground,
+        background: theme.toolPageBackground,
       }}
     >
-      <style>{css}</style>
-      <span
-        style={{
-          width: w(9),
-          height: w(9),
-          borderRadius: '50%',
-          border: `3px solid ${withOpacity(theme.textOnDark, 0.2)}`,
-          borderTopColor: theme.textOnDark,
-          animation: 'duz-page-spin 0.8s linear infinite',
-        }}
+      <Spinner
+        size={w(9)}
+        color={theme.textOnDark}
+        stroke={3}
+        trackColor={withOpacity(theme.textOnDark, 0.2)}
+        label="Loading page"
       />
     </div>
   );

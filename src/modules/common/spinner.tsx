@@ -11,11 +11,19 @@ export interface SpinnerProps {
   color: string;
   /** Width of the ring, in pixels. */
   stroke?: number;
+  /** The ring behind the turning arc. */
+  trackColor?: string;
   label?: string;
 }
 
 /** An activity indicator in `color`, `size` square. */
-export function Spinner({ size, color, stroke = 2, label = 'Working' }: SpinnerProps) {
+export function Spinner({
+  size,
+  color,
+  stroke = 2,
+  trackColor = withOpacity(theme.textOnDark, 0.12),
+  label = 'Working',
+}: SpinnerProps) {
   return (
     <span
       role="progressbar"
@@ -31,7 +39,7 @@ export function Spinner({ size, color, stroke = 2, label = 'Working' }: SpinnerP
           width: '100%',
           height: '100%',
           borderRadius: '50%',
-          border: `${stroke}px solid ${withOpacity(theme.textOnDark, 0.12)}`,
+          border: `${stroke}px solid ${trackColor}`,
           borderTopColor: color,
           animation: 'duz-spin 0.8s linear infinite',
         }}

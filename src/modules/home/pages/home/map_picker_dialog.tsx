@@ -16,6 +16,7 @@ import { h, sp, w } from '../../../../core/utils/screen_units';
 import { LatLng } from '../../../../core/utils/route_utils';
 import { CircleButton } from '../../../common/circle_button';
 import { MainButton } from '../../../common/main_button';
+import { Spinner } from '../../../common/spinner';
 import {
   MapPickerController,
   RESULT_ZOOM,
@@ -118,12 +119,14 @@ function SearchPanel({
           </CircleButton>
         ) : null}
         {controller.isSearching ? (
-          <span
-            role="progressbar"
-            aria-label="Searching"
-            style={{ width: w(10), display: 'flex', justifyContent: 'center', flex: 'none' }}
-          >
-            <span className="duz-map-spinner" />
+          <span style={{ width: w(10), display: 'flex', justifyContent: 'center', flex: 'none' }}>
+            <Spinner
+              size="20px"
+              color={WHITE}
+              stroke={2.5}
+              trackColor={withOpacity(WHITE, 0.3)}
+              label="Searching"
+            />
           </span>
         ) : (
           <CircleButton
@@ -225,10 +228,6 @@ function Coordinate({ label, value }: { label: string; value: number }) {
 const css = `
 .duz-map-search::placeholder { color: rgba(255,255,255,0.55); opacity: 1; }
 .duz-map-search::-webkit-search-cancel-button { display: none; }
-@keyframes duz-map-spin { to { transform: rotate(360deg); } }
-.duz-map-spinner { width: 20px; height: 20px; border-radius: 50%;
-  border: 2.5px solid rgba(255,255,255,0.3); border-top-color: ${AppThemes.appThemeData.textOnDark};
-  animation: duz-map-spin 0.8s linear infinite; }
 `;
 
 export interface MapPickerDialogProps {
