@@ -8,8 +8,7 @@ import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { HomeController, SurveyTarget } from '../../home/controllers/home_controller';
 import { assetUrl } from '../../../platform/files/assets';
-
-const LOGO = 'assets/images/logo.svg';
+import { LOGO_IMAGE } from '../../onboarding/models/unbording_content';
 
 export function TargetBox({ title, onTap }: { title: string; onTap: () => void }) {
   return (
@@ -54,7 +53,7 @@ export function SelectTargetSheet() {
         }}
       >
         <span style={{ color: C.text, fontWeight: 700, fontSize: sp(13) }}>Select Option</span>
-        <img src={assetUrl(LOGO)} alt="" style={{ height: h(4) }} />
+        <img src={assetUrl(LOGO_IMAGE)} alt="" style={{ height: h(4) }} />
       </div>
       <TargetBox
         title="Survey Area"
