@@ -6,6 +6,34 @@ import { MainButton } from './main_button';
 
 const theme = AppThemes.appThemeData;
 
+/** The round disc behind a confirmation dialog's icon. */
+export function DialogIconDisc({
+  background,
+  color,
+  children,
+}: {
+  background: string;
+  color?: string;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      style={{
+        width: w(16),
+        height: w(16),
+        borderRadius: '50%',
+        background,
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
 export interface ConfirmationDialog2Props {
   title: string;
   message: string;

@@ -8,7 +8,7 @@ import { AssistantColors as C } from '../../../core/themes/assistant_colors';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { AppBottomSheet } from '../../common/app_bottom_sheet';
-import { ConfirmationDialog2 } from '../../common/confirmation_dialog';
+import { ConfirmationDialog2, DialogIconDisc } from '../../common/confirmation_dialog';
 import { Spinner } from '../../common/spinner';
 import { HomeController } from '../../home/controllers/home_controller';
 import { MoreBox } from '../../profle/widgets/more_box';
@@ -73,20 +73,9 @@ function DeleteDialog({
       message={message}
       confirmLabel="Yes, delete"
       icon={
-        <span
-          style={{
-            width: w(16),
-            height: w(16),
-            borderRadius: '50%',
-            background: C.dangerDisc,
-            color: C.danger,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <DialogIconDisc background={C.dangerDisc} color={C.danger}>
           <Icon name="trash" size={w(8)} />
-        </span>
+        </DialogIconDisc>
       }
       onConfirm={() => {
         if (busy) return;

@@ -5,7 +5,7 @@ import { appSettings } from '../../../core/settings';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { AppBottomSheet } from '../../common/app_bottom_sheet';
-import { ConfirmationDialog2 } from '../../common/confirmation_dialog';
+import { ConfirmationDialog2, DialogIconDisc } from '../../common/confirmation_dialog';
 import { TintedIcon } from '../../common/tinted_icon';
 import { logout } from '../services/logout';
 import { MoreBox } from '../widgets/more_box';
@@ -33,19 +33,9 @@ function confirmLogout(): void {
       message="Are you sure you want to proceed with this action"
       confirmLabel="Yes, log me out"
       icon={
-        <span
-          style={{
-            width: w(16),
-            height: w(16),
-            borderRadius: '50%',
-            background: ShellColors.signOutDisc,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <DialogIconDisc background={ShellColors.signOutDisc}>
           <TintedIcon src={PROFILE_ICONS.logout} color={theme.dangerColor} size={w(7)} />
-        </span>
+        </DialogIconDisc>
       }
       onConfirm={() => void logout()}
     />,
