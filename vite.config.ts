@@ -4,13 +4,16 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { TEST_BUILD_DIR } from './e2e/harness/build_dir';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
 // Browser tests mount single components on harness pages under e2e/harness;
 // they are built only when DUZOZI_HARNESS=1, never into the app people use.
+const harness = process.env.DUZOZI_HARNESS === '1';
+
 function harnessInputs(): Record<string, string> {
-  if (process.env.DUZOZI_HARNESS !== '1') return {};
+  if (!harness) return {};
   const dir = resolve(root, 'e2e/harness');
   return Object.fromEntries(
     readdirSync(dir)
@@ -62,6 +65,7 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    outDir: harness ? TEST_BUILD_DIR : 'dist',
     chunkSizeWarningLimit: 2000,
     rollupOptions: { input: { main: resolve(root, 'index.html'), ...harnessInputs() } },
   },

@@ -1,8 +1,11 @@
 // Time from a committed criterion edit on the bridge analysis page to the
 // bridge panel showing the new design, in headless Chromium with the CPU
-// slowed four times (a mid-range phone). Builds the harness pages, starts
-// the stand-in backend on BENCH_PORT (E2E_PORT, else 4390) and stops it after.
+// slowed four times (a mid-range phone). Builds the harness pages into a
+// folder of its own, starts the stand-in backend on BENCH_PORT (E2E_PORT,
+// else 4390) over them and stops it after.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
@@ -24,12 +27,14 @@ async function waitForServer(url: string, timeoutMs = 60_000): Promise<void> {
 
 export async function run(): Promise<void> {
   const port = process.env.BENCH_PORT ?? process.env.E2E_PORT ?? '4390';
+  const root = process.cwd();
+  const outDir = mkdtempSync(join(root, 'bench', '.out-pages-'));
   process.env.DUZOZI_HARNESS = '1';
-  await build({ root: process.cwd(), logLevel: 'warn' });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   delete process.env.DUZOZI_HARNESS;
 
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DUZOZI_DIST: outDir },
     stdio: 'ignore',
     detached: true,
   });
@@ -95,5 +100,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -13,6 +13,8 @@ const args = existsSync('server/main.ts')
       '--host',
       '127.0.0.1',
       '--strictPort',
+      '--outDir',
+      process.env.DUZOZI_DIST ?? 'dist',
     ];
 const child = spawn('npx', args, { stdio: 'inherit', env: process.env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

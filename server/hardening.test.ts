@@ -350,16 +350,20 @@ describe('shutdown', () => {
   it('lets running writes finish on SIGTERM, acknowledges each and closes the store intact', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'duzozi-term-'));
     const dbPath = path.join(dir, 'term.db');
-    const port = 4420 + 17;
+    // Port 0: the system picks a free one, which the server prints.
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), DUZOZI_DB: dbPath, DUZOZI_TEST_FAULTS: '1' },
+      env: { ...process.env, PORT: '0', DUZOZI_DB: dbPath, DUZOZI_TEST_FAULTS: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
-      await new Promise<void>((resolve) =>
-        child.stdout!.on('data', (d: Buffer) => d.toString().includes('running') && resolve()),
-      );
-      const url = `http://127.0.0.1:${port}/`;
+      const url = await new Promise<string>((resolve) => {
+        let out = '';
+        child.stdout!.on('data', (d: Buffer) => {
+          out += d.toString();
+          const running = /running at (http:\/\/\S+\/)/.exec(out);
+          if (running) resolve(running[1]!);
+        });
+      });
       const json = { 'Content-Type': 'application/json' };
       const reg = await fetch(`${url}api/auth/register/`, {
         method: 'POST',

@@ -1,6 +1,7 @@
-// Runs the stand-in backend with the built app: PORT (4317), HOST (127.0.0.1),
-// DUZOZI_DB (server/data/duzozi.db), DUZOZI_TOKEN_DAYS (30) and
-// DUZOZI_TEST_FAULTS ("1" only in tests).
+// Runs the stand-in backend with the built app: PORT (4317; 0 takes a free
+// one), HOST (127.0.0.1), DUZOZI_DB (server/data/duzozi.db), DUZOZI_DIST (the
+// built app's folder, dist/), DUZOZI_TOKEN_DAYS (30) and DUZOZI_TEST_FAULTS
+// ("1" only in tests).
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -34,7 +35,7 @@ const server = await startServer({
   host,
   dbPath,
   faults,
-  distDir: DEFAULT_DIST_DIR,
+  distDir: process.env.DUZOZI_DIST?.trim() || DEFAULT_DIST_DIR,
   tokenLifetimeMs: tokenDays * 24 * 60 * 60_000,
 });
 console.log(`Duzozi is running at ${server.url}`);
