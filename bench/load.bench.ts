@@ -8,6 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { startBenchServer } from './server_process';
+import { percentile } from './timing';
 
 const CLIENTS = 200;
 const REQUESTS = 20_000;
@@ -21,10 +22,6 @@ interface Acknowledged {
   sessions: Array<[string, string]>;
   messages: Array<[string, string, string]>;
   runs: number[];
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
 export async function run(): Promise<void> {
@@ -56,6 +53,8 @@ export async function run(): Promise<void> {
 
     const ack: Acknowledged = { sessions: [], messages: [], runs: [] };
     const latencies: number[] = [];
+    const signInLatencies: number[] = [];
+    const rest: number[] = [];
     const errors = new Map<string, number>();
     const counts = new Map<Kind, number>();
     let issued = 0;
@@ -136,7 +135,9 @@ export async function run(): Promise<void> {
           const key = `${kind} ${(err as Error).message}`;
           errors.set(key, (errors.get(key) ?? 0) + 1);
         }
-        latencies.push(performance.now() - started);
+        const ms = performance.now() - started;
+        latencies.push(ms);
+        (kind === 'sign-in' ? signInLatencies : rest).push(ms);
       }
     };
     await Promise.all(Array.from({ length: CLIENTS }, (_, c) => client(c)));
@@ -144,6 +145,8 @@ export async function run(): Promise<void> {
     const exitCode = await server.stop();
 
     latencies.sort((a, b) => a - b);
+    signInLatencies.sort((a, b) => a - b);
+    rest.sort((a, b) => a - b);
     const db = new Database(dbPath, { readonly: true });
     const sessionRows = db
       .prepare(
@@ -181,8 +184,10 @@ export async function run(): Promise<void> {
     console.log(`clients ${CLIENTS}, requests ${latencies.length} in ${elapsed.toFixed(1)} s`);
     console.log(`mix: ${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')}`);
     console.log(`throughput ${(latencies.length / elapsed).toFixed(0)} requests/s`);
+    const spread = (label: string, sorted: number[]) =>
+      `${label} p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
     console.log(
-      `latency p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`,
+      `latency: ${spread('all', latencies)}; ${spread('sign-in', signInLatencies)}; ${spread('the rest', rest)}`,
     );
     console.log(
       `errors ${errorCount}${errorCount > 0 ? ` (${[...errors].map(([k, n]) => `${k}: ${n}`).join('; ')})` : ''}`,

@@ -39,3 +39,8 @@ export function spreadOf(values: readonly number[]): Spread {
     high: sorted[sorted.length - 1]!,
   };
 }
+
+/** The value at percentile `p` (0-100) of figures sorted in ascending order. */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+}

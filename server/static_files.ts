@@ -8,6 +8,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
 import mime from 'mime';
+import { chooseEncoding, matchesEtag, type Encoding } from './encoding';
 import { BLANK_TILE } from './synthetic/png';
 
 const LEGAL: Record<string, { title: string; body: string }> = {
@@ -83,17 +84,6 @@ export function loadStaticFiles(root: string): Map<string, StaticFile> {
   return files;
 }
 
-/** The encodings the client accepts, by name; "q=0" refuses one. */
-function accepted(header: string | undefined): Set<string> {
-  const out = new Set<string>();
-  for (const item of (header ?? '').split(',')) {
-    const [name, ...params] = item.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) out.add(name);
-  }
-  return out;
-}
-
 function fileResponse(c: Context, file: StaticFile): Response {
   const headers: Record<string, string> = {
     'Content-Type': file.type,
@@ -101,18 +91,15 @@ function fileResponse(c: Context, file: StaticFile): Response {
     ETag: file.etag,
   };
   if (file.br || file.gzip) headers['Vary'] = 'Accept-Encoding';
-  if (c.req.header('If-None-Match') === file.etag) {
+  if (matchesEtag(c.req.header('If-None-Match'), file.etag)) {
     return new Response(null, { status: 304, headers });
   }
-  const encodings = accepted(c.req.header('Accept-Encoding'));
-  let body = file.body;
-  if (file.br && encodings.has('br')) {
-    body = file.br;
-    headers['Content-Encoding'] = 'br';
-  } else if (file.gzip && (encodings.has('gzip') || encodings.has('*'))) {
-    body = file.gzip;
-    headers['Content-Encoding'] = 'gzip';
-  }
+  const offered: Encoding[] = [];
+  if (file.br) offered.push('br');
+  if (file.gzip) offered.push('gzip');
+  const encoding = chooseEncoding(c.req.header('Accept-Encoding'), offered);
+  const body = (encoding === null ? file.body : file[encoding]) ?? file.body;
+  if (encoding !== null) headers['Content-Encoding'] = encoding;
   headers['Content-Length'] = String(body.byteLength);
   return new Response(c.req.method === 'HEAD' ? null : body, { status: 200, headers });
 }
@@ -134,7 +121,9 @@ export function fixedPages(): Hono {
   const app = new Hono();
   app.on(['GET', 'HEAD'], '/probe', (c) => c.body(null, 204));
   app.get('/legal/:page', (c) => {
-    const page = LEGAL[c.req.param('page')];
+    const name = c.req.param('page');
+    // Own pages only: "constructor" or "__proto__" are not pages.
+    const page = Object.hasOwn(LEGAL, name) ? LEGAL[name] : undefined;
     return page ? c.html(legalPage(page.title, page.body)) : c.text('Not found', 404);
   });
   app.get('/tiles/*', (c) =>

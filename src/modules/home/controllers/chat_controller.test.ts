@@ -587,6 +587,35 @@ describe('ChatController attachments', () => {
     expect(chat.fileName).toBe('');
   });
 
+  it('counts the files the chat carries by their own bytes: two of 4 MB fit, a byte more does not', async () => {
+    const chat = new ChatController();
+    const carry = (size: number) =>
+      chat.contents.push({
+        role: 'user',
+        parts: [
+          { text: 'x' },
+          { inlineData: { mimeType: 'image/png', data: Buffer.alloc(size).toString('base64') } },
+        ],
+      });
+    // 4 MiB is not a multiple of three: its base64 text ends in padding.
+    carry(MAX_ATTACHMENT_BYTES);
+    const second = picked('second.png', MAX_ATTACHMENT_BYTES, new Uint8Array(8));
+    attachFilePicker(async () => second);
+    expect(await chat.pickFileAndEncodeToBase64()).not.toBeNull();
+    expect(alerts).toEqual([]);
+
+    carry(MAX_CONVERSATION_ATTACHMENT_BYTES - MAX_ATTACHMENT_BYTES - 1);
+    const byte = picked('one.txt', 1, new Uint8Array(1));
+    attachFilePicker(async () => byte);
+    expect(await chat.pickFileAndEncodeToBase64()).not.toBeNull();
+    chat.removeAttachment();
+    carry(1);
+    expect(await chat.pickFileAndEncodeToBase64()).toBeNull();
+    expect(alerts.at(-1)?.message).toBe(
+      'This chat already carries 8.0 MB of files and can carry 8.0 MB in all. Start a new chat to send one.txt.',
+    );
+  });
+
   it('changes nothing when the pick is cancelled', async () => {
     const chat = new ChatController();
     attachFilePicker(async () => null);

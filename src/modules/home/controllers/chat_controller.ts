@@ -21,7 +21,7 @@ import type { AiResponseModel } from '../models/ai_response';
 import { ChatMessage } from '../models/chat_message';
 import type { ChatSession, ProjectContext } from '../models/chat_session';
 import { ChatStorageService } from '../sevices/chat_storage_service';
-import { base64Of } from '../../../platform/files/base64';
+import { base64Of, decodedLength } from '../../../platform/files/base64';
 import { fixedText } from '../../../core/utils/numbers';
 import { generalInstruction, instructionTurnText, projectBrief } from './chat_instructions';
 
@@ -116,7 +116,7 @@ function replyOf(answer: AiResponseModel): string | null {
 const mb = (bytes: number): string =>
   `${fixedText(Math.ceil((bytes / (1024 * 1024)) * 10) / 10, 1)} MB`;
 
-/** Bytes of the inline attachments the turns carry (base64 is 4 characters per 3 bytes). */
+/** Bytes of the files the turns carry inline, counted as the files themselves (not their base64 text). */
 function attachedBytes(turns: readonly ChatTurn[]): number {
   let total = 0;
   for (const turn of turns) {
@@ -124,7 +124,7 @@ function attachedBytes(turns: readonly ChatTurn[]): number {
     if (!Array.isArray(parts)) continue;
     for (const part of parts as unknown[]) {
       const data = (part as { inlineData?: { data?: unknown } }).inlineData?.data;
-      if (typeof data === 'string') total += Math.floor((data.length * 3) / 4);
+      if (typeof data === 'string') total += decodedLength(data);
     }
   }
   return total;
