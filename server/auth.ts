@@ -113,6 +113,16 @@ function minutesText(ms: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
+/** One sign-in counted against its limits while its password is checked. */
+interface Attempt {
+  /** A wrong password (or no such account): the attempt stays counted. */
+  failed(): void;
+  /** The right password: the account's failures are forgotten. */
+  succeeded(): void;
+  /** Not checked after all (the server was busy): counted nowhere. */
+  withdrawn(): void;
+}
+
 /** Failure counters per account and per address, and the hash slots. */
 class SignInGuard {
   private readonly accounts: FailureCounter;
@@ -127,10 +137,17 @@ class SignInGuard {
 
   /** A 429 answer when this account or address has failed too often, else null. */
   refusal(c: Context, account: string | null, what: string): Response | null {
-    const wait = Math.max(
-      this.addresses.blockedFor(clientAddress(c)),
-      account === null ? 0 : this.accounts.blockedFor(account.toLowerCase()),
+    return this.tooMany(
+      c,
+      Math.max(
+        this.addresses.blockedFor(clientAddress(c)),
+        account === null ? 0 : this.accounts.blockedFor(account.toLowerCase()),
+      ),
+      what,
     );
+  }
+
+  private tooMany(c: Context, wait: number, what: string): Response | null {
     if (wait <= 0) return null;
     c.header('Retry-After', String(Math.ceil(wait / 1000)));
     return refuse(c, 429, 'Too many attempts', {
@@ -138,13 +155,42 @@ class SignInGuard {
     });
   }
 
-  failed(c: Context, account: string | null): void {
-    this.addresses.fail(clientAddress(c));
-    if (account !== null) this.accounts.fail(account.toLowerCase());
+  /**
+   * Counts a sign-in before its password is checked, on its account and, when
+   * the account exists, on the client's address; an attempt past a limit is
+   * refused with 429 (or waits while the attempts before it are checked).
+   */
+  async attempt(c: Context, email: string, exists: boolean): Promise<Attempt | Response> {
+    const blocked = this.refusal(c, email, 'sign-in');
+    if (blocked) return blocked;
+    const account = email.toLowerCase();
+    const address = exists ? clientAddress(c) : null;
+    const accountWait = await this.accounts.reserve(account);
+    if (accountWait > 0) return this.tooMany(c, accountWait, 'sign-in')!;
+    if (address !== null) {
+      const addressWait = await this.addresses.reserve(address);
+      if (addressWait > 0) {
+        this.accounts.settle(account, false);
+        return this.tooMany(c, addressWait, 'sign-in')!;
+      }
+    }
+    const settle = (failed: boolean) => {
+      this.accounts.settle(account, failed);
+      if (address !== null) this.addresses.settle(address, failed);
+    };
+    return {
+      failed: () => settle(true),
+      succeeded: () => {
+        settle(false);
+        this.accounts.clear(account);
+      },
+      withdrawn: () => settle(false),
+    };
   }
 
-  succeeded(account: string): void {
-    this.accounts.clear(account.toLowerCase());
+  /** A refused registration of an address that already has an account. */
+  failed(c: Context): void {
+    this.addresses.fail(clientAddress(c));
   }
 
   /** Runs a password hash in one of the slots; a 503 refusal when too many wait. */
@@ -168,8 +214,6 @@ export function authRoutes(st: Statements, throttle: ThrottleOptions = DEFAULT_T
   app.use('*', limitBody(JSON_BODY_LIMIT));
 
   app.post('/register/', async (c) => {
-    const blocked = guard.refusal(c, null, 'registration');
-    if (blocked) return blocked;
     const body = await readJsonObject(c);
     const check = new FieldCheck(body);
     const username = check.text('username', { min: 1, max: 150 });
@@ -183,8 +227,11 @@ export function authRoutes(st: Statements, throttle: ThrottleOptions = DEFAULT_T
       check.add('phone_number', 'Enter a valid phone number.');
     }
     check.done('Registration failed');
+    // Checked just before the look-up it guards, so that a burst meets the count.
+    const blocked = guard.refusal(c, null, 'registration');
+    if (blocked) return blocked;
     if (st.userByEmail.get(email)) {
-      guard.failed(c, null);
+      guard.failed(c);
       throw new Refusal(400, 'Registration failed', {
         email: ['A user with this email already exists.'],
       });
@@ -204,7 +251,7 @@ export function authRoutes(st: Statements, throttle: ThrottleOptions = DEFAULT_T
       userId = Number(info.lastInsertRowid);
     } catch {
       // Two registrations of one address racing each other.
-      guard.failed(c, null);
+      guard.failed(c);
       throw new Refusal(400, 'Registration failed', {
         email: ['A user with this email already exists.'],
       });
@@ -219,21 +266,27 @@ export function authRoutes(st: Statements, throttle: ThrottleOptions = DEFAULT_T
     const email = check.text('username', { min: 1, max: 254 });
     const password = check.text('password', { min: 1, max: 128, trim: false });
     check.done('Login failed');
-    const blocked = guard.refusal(c, email, 'sign-in');
-    if (blocked) return blocked;
     const user = st.userByEmail.get(email);
-    const ok = await guard.hash(async () =>
-      user
-        ? verifyPassword(password, user.password_hash)
-        : (await verifyPassword(password, await DUMMY_HASH), false),
-    );
+    const attempt = await guard.attempt(c, email, user !== undefined);
+    if (attempt instanceof Response) return attempt;
+    let ok: boolean;
+    try {
+      ok = await guard.hash(async () =>
+        user
+          ? verifyPassword(password, user.password_hash)
+          : (await verifyPassword(password, await DUMMY_HASH), false),
+      );
+    } catch (err) {
+      attempt.withdrawn();
+      throw err;
+    }
     if (!user || !ok) {
-      guard.failed(c, email);
+      attempt.failed();
       throw new Refusal(401, 'Login failed', {
         non_field_errors: ['Unable to sign in with the provided email and password.'],
       });
     }
-    guard.succeeded(email);
+    attempt.succeeded();
     return c.json(userAnswer(user, issueToken(st, user.id), 'Login successful'), 200);
   });
 

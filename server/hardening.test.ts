@@ -73,7 +73,7 @@ describe('sign-in throttling', () => {
   it('refuses a client address that keeps failing across accounts, registration included', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++)
-      statuses.push((await login(api, `nobody${i}@example.com`, 'x')).status);
+      statuses.push((await login(api, 'other@example.com', `wrong-${i}`)).status);
     // Five failures came from this address in the test before: the limit of eight is reached.
     expect(statuses).toEqual([401, 401, 401, 429]);
     const res = await api.request('POST', 'api/auth/register/', {
