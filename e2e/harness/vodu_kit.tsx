@@ -91,12 +91,13 @@ function Kit() {
             { header: 'Item', cellText: (r: [string, string]) => r[0] },
             { header: 'Value (m)', numeric: true, cellText: (r: [string, string]) => r[1] },
           ]}
+          rowKey={(r) => r[0]}
           rows={[
             ['Span length', '30.7'],
             ['Overall length of the bridge including the skew of the crossing', '92'],
           ]}
         />
-        <VoduTable columns={[{ header: 'Crossing' }]} rows={[]} />
+        <VoduTable columns={[{ header: 'Crossing' }]} rows={[]} rowKey={String} />
       </VoduSection>
       <WatercourseRetry onRetry={() => Promise.reject(new Error('offline'))} />
       <NarrativeSection

@@ -66,7 +66,7 @@ const TYPE_COLUMNS: VoduColumn<BridgeType>[] = [
 
 // Fixed rows: drawn once, not on every edit.
 const BridgeTypeRates = memo(function BridgeTypeRates() {
-  return <VoduTable columns={TYPE_COLUMNS} rows={bridgeTypes} />;
+  return <VoduTable columns={TYPE_COLUMNS} rows={bridgeTypes} rowKey={(t) => t.name} />;
 });
 
 function _SectionInputs({
@@ -154,7 +154,7 @@ const _Sources = memo(function _Sources({ corridor }: { corridor: CorridorData }
       icon="database"
       accent={VoduColors.violet}
     >
-      <VoduTable columns={SOURCE_COLUMNS} rows={rows} />
+      <VoduTable columns={SOURCE_COLUMNS} rows={rows} rowKey={(r) => r[0] ?? ''} />
       <VoduNotice
         kind="warn"
         text="Before detailed design: boreholes at each abutment and pier, a hydrological study with catchment delineation and flood records, and a topographic survey of the crossing (the satellite profile is for site selection only)."

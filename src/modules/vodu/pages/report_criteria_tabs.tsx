@@ -54,7 +54,7 @@ export function _ChecklistTab({ checklist }: { checklist: readonly ChecklistRow[
       >
         {CHECKLIST_INTRO}
       </p>
-      <VoduTable columns={checklistColumns} rows={checklist} />
+      <VoduTable columns={checklistColumns} rows={checklist} rowKey={(r) => String(r.item.no)} />
     </VoduSection>
   );
 }

@@ -69,6 +69,7 @@ export function _OverviewTab({ c }: { c: RoadProjectController }) {
             { header: 'Basis', cellText: (r: [string, string]) => r[1] },
           ]}
           rows={designBasisRows(rc)}
+          rowKey={(r) => r[0]}
         />
       </VoduSection>
       {profile.length > 1 ? (
@@ -103,6 +104,7 @@ export function _OverviewTab({ c }: { c: RoadProjectController }) {
             cellText: (r: [string, string, string]) => r[i]!,
           }))}
           rows={dataSourceRows(corridor?.samples ?? 0, corridor?.osmStatus ?? '', row)}
+          rowKey={(r) => r[0]}
         />
       </VoduSection>
     </>

@@ -72,14 +72,17 @@ const materialColumns: VoduColumn<MaterialSummaryItem>[] = [
   { header: 'Source Layers', cellText: (m) => m.sourceLayers },
 ];
 
+const layerKey = (l: LayerSummaryItem) => `${l.layerOrComponent}/${l.subComponent}`;
+const materialKey = (m: MaterialSummaryItem) => `${m.material}/${m.category}`;
+
 export function _QuantityTab({ c }: { c: RoadProjectController }) {
   return (
     <>
       <VoduSection title="Layer Quantity Summary" icon="layers" accent={ACCENT_LAYERS}>
-        <VoduTable columns={layerColumns} rows={c.layers} />
+        <VoduTable columns={layerColumns} rows={c.layers} rowKey={layerKey} />
       </VoduSection>
       <VoduSection title="Material Quantity Summary" icon="box" accent={ACCENT_MATERIALS}>
-        <VoduTable columns={materialColumns} rows={c.materials} />
+        <VoduTable columns={materialColumns} rows={c.materials} rowKey={materialKey} />
         <div style={{ marginTop: h(1.2) }}>
           <Paragraph text={MATERIAL_NOTE} opacity={0.5} />
         </div>
@@ -99,6 +102,8 @@ const runColumns: VoduColumn<DrainRun>[] = [
   { header: 'Check', cellText: drainCheckText },
 ];
 
+const runKey = (r: DrainRun) => `${r.from}-${r.to}`;
+
 const culvertColumns: VoduColumn<CrossCulvert>[] = [
   { header: 'Ch (m)', numeric: true, cellText: (x) => fmt(x.chainage, 0) },
   { header: 'Location', cellText: (x) => x.location },
@@ -106,6 +111,8 @@ const culvertColumns: VoduColumn<CrossCulvert>[] = [
   { header: 'Culvert', cellText: culvertText },
   { header: 'Notes', cellText: (x) => x.note },
 ];
+
+const culvertKey = (x: CrossCulvert) => `${x.chainage}/${x.location}`;
 
 const ruleColumns: VoduColumn<SpecRuleKey>[] = [
   { header: 'Clause', cellText: (k) => voduSpecRules[k].clause },
@@ -126,16 +133,16 @@ export function _StormwaterTab({ c, sw }: { c: RoadProjectController; sw: Stormw
         {sw.warnings.map((warning, i) => (
           <VoduNotice key={i} kind={NoticeKind.warn} text={warning} />
         ))}
-        <VoduTable columns={runColumns} rows={sw.runs} />
+        <VoduTable columns={runColumns} rows={sw.runs} rowKey={runKey} />
       </VoduSection>
       <VoduSection title="Cross Drainage / Outfalls" icon="waveform" accent={ACCENT_WATER}>
-        <VoduTable columns={culvertColumns} rows={sw.culverts} />
+        <VoduTable columns={culvertColumns} rows={sw.culverts} rowKey={culvertKey} />
         <div style={{ marginTop: h(1.2) }}>
           <VoduNotice kind={NoticeKind.info} text={CROSS_DRAINAGE_NOTICE} />
         </div>
       </VoduSection>
       <VoduSection title="VODU Specification Drainage Rules" icon="sealCheck" accent={ACCENT_RULES}>
-        <VoduTable columns={ruleColumns} rows={DRAINAGE_RULES} />
+        <VoduTable columns={ruleColumns} rows={DRAINAGE_RULES} rowKey={(k) => k} />
       </VoduSection>
     </>
   );
@@ -152,6 +159,8 @@ const pipeColumns: VoduColumn<SewerPipe>[] = [
   { header: 'Cap. ¾ (L/s)', numeric: true, cellText: (p) => fmt(p.capacityLs, 2) },
   { header: 'V full', numeric: true, cellText: (p) => fmt(p.velocityFull, 2) },
 ];
+
+const pipeKey = (p: SewerPipe) => `${p.from}-${p.to}`;
 
 const manholeColumns: VoduColumn<Manhole>[] = [
   { header: 'Manhole', cellText: (m) => m.id },
@@ -171,10 +180,10 @@ export function _SewerTab({ c, sewer }: { c: RoadProjectController; sewer: Sewer
         ))}
       </VoduSection>
       <VoduSection title="Pipe Schedule" icon="drop" accent={ACCENT_SEWER}>
-        <VoduTable columns={pipeColumns} rows={sewer.pipes} />
+        <VoduTable columns={pipeColumns} rows={sewer.pipes} rowKey={pipeKey} />
       </VoduSection>
       <VoduSection title="Manhole Schedule" icon="drop" accent={ACCENT_SEWER}>
-        <VoduTable columns={manholeColumns} rows={sewer.manholes} />
+        <VoduTable columns={manholeColumns} rows={sewer.manholes} rowKey={(m) => m.id} />
       </VoduSection>
     </>
   );

@@ -227,6 +227,8 @@ function Candidates({
   onChanged: (groupKey: string, km2: number) => void;
 }) {
   const keyOf = (s: BridgeSite) => s.candidate.groupKey ?? crossing.groupKey;
+  // A row is its crossing and site, so a catchment field stays with the site it was typed for.
+  const siteKey = (s: BridgeSite) => `${keyOf(s)}/${s.candidate.id ?? ''}`;
   const columns: VoduColumn<BridgeSite>[] = [
     { header: 'Rank', cellText: (s) => String(s.rank) },
     { header: 'Site', cellText: (s) => s.candidate.id ?? '\u2014' },
@@ -250,7 +252,7 @@ function Candidates({
       accent={VoduColors.warn}
     >
       <p style={{ ...caption(7.5, 0.6), marginBottom: h(1) }}>{DEFAULTS_CAPTION}</p>
-      <VoduTable columns={columns} rows={crossing.sites} />
+      <VoduTable columns={columns} rows={crossing.sites} rowKey={siteKey} />
     </VoduSection>
   );
 }
@@ -275,7 +277,7 @@ function ScoreBreakdown({ crossing }: { crossing: BridgeCrossing }) {
       icon="rosette"
       accent={VoduColors.yellow}
     >
-      <VoduTable columns={columns} rows={Object.keys(scoreWeights)} />
+      <VoduTable columns={columns} rows={Object.keys(scoreWeights)} rowKey={(k) => k} />
       <p style={{ ...caption(7, 0.5), marginTop: h(1) }}>
         {`Length, embankment and cost are ratios to the best site (1 = best); skew, bend and soil are absolute. Skew and river-bend data come from OpenStreetMap; where unavailable the factor is neutral (0.5).${only}`}
       </p>
@@ -308,7 +310,11 @@ function OtherCrossings({
       <p style={{ ...caption(7.5, 0.6), marginBottom: h(1) }}>
         Each of these also needs a structure; they are not alternatives to the main bridge.
       </p>
-      <VoduTable columns={columns} rows={others.map((x) => x.recommended)} />
+      <VoduTable
+        columns={columns}
+        rows={others.map((x) => x.recommended)}
+        rowKey={(s) => keyOf.get(s)!}
+      />
     </VoduSection>
   );
 }

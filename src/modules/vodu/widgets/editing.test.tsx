@@ -68,6 +68,22 @@ describe('NumberInput', () => {
     expect(field().value).toBe('11');
   });
 
+  it('hands an entry to the owner it was typed for, not to one given while typing', () => {
+    const typedFor = vi.fn();
+    const givenLater = vi.fn();
+    const { rerender } = render(<NumberInput value={35.77} onChanged={typedFor} />);
+    type('10');
+    rerender(<NumberInput value={32.4} onChanged={givenLater} />);
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    fireEvent.blur(field());
+    expect(typedFor.mock.calls).toEqual([[10], [10]]);
+    expect(givenLater).not.toHaveBeenCalled();
+    // Once left, the field serves its new owner.
+    type('12');
+    fireEvent.blur(field());
+    expect(givenLater).toHaveBeenCalledExactlyOnceWith(12);
+  });
+
   it('shows the owner’s new value after a committed entry', () => {
     function Owner() {
       const [value, setValue] = useState(7.3);

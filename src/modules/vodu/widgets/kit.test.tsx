@@ -5,7 +5,8 @@ import { Get, NavigatorView } from '../../../platform/get';
 import { SelectField } from '../../common/select_field';
 import { StatGrid } from './stat_grid';
 import { VoduNotice } from './vodu_notice';
-import { VoduTable, type VoduColumn } from './vodu_table';
+import { NumberInput } from './number_input';
+import { rowKeys, VoduTable, type VoduColumn } from './vodu_table';
 
 afterEach(cleanup);
 
@@ -19,7 +20,9 @@ const qty: VoduColumn<Row> = { header: 'Qty', numeric: true, cellText: (r) => St
 
 describe('VoduTable', () => {
   it('shows only the empty text when there are no rows', () => {
-    const { container } = render(<VoduTable columns={[name, qty]} rows={[]} />);
+    const { container } = render(
+      <VoduTable columns={[name, qty]} rows={[]} rowKey={(r) => r.name} />,
+    );
     expect(container.textContent).toBe('No entries.');
     expect(container.querySelector('table')).toBeNull();
   });
@@ -29,7 +32,7 @@ describe('VoduTable', () => {
     { columns: 5, limit: 'calc(var(--duz-w) * 60)' },
   ])('wraps text cells of a $columns-column table at $limit', ({ columns, limit }) => {
     const cols = Array.from({ length: columns }, (_, i) => ({ ...name, header: `C${i}` }));
-    render(<VoduTable columns={cols} rows={rows} />);
+    render(<VoduTable columns={cols} rows={rows} rowKey={(r) => r.name} />);
     for (const cell of screen.getAllByRole('cell')) expect(cell.style.maxWidth).toBe(limit);
   });
 
@@ -39,7 +42,13 @@ describe('VoduTable', () => {
       cellText: () => 'text',
       cellView: (r) => <button type="button">{r.name}!</button>,
     };
-    render(<VoduTable columns={[name, qty, view, { header: 'Blank' }]} rows={rows} />);
+    render(
+      <VoduTable
+        columns={[name, qty, view, { header: 'Blank' }]}
+        rows={rows}
+        rowKey={(r) => r.name}
+      />,
+    );
     const headers = screen.getAllByRole('columnheader');
     expect(headers.map((h) => h.style.textAlign)).toEqual(['left', 'right', 'left', 'left']);
     const body = screen.getAllByRole('row').slice(1);
@@ -48,6 +57,64 @@ describe('VoduTable', () => {
     expect(cells[1]!.style.textAlign).toBe('right');
     expect(within(cells[2]!).getByRole('button')).toBeTruthy();
     expect(cells[2]!.style.maxWidth).toBe('');
+  });
+});
+
+describe('VoduTable rows', () => {
+  it('gives each row a key of its own, equal records included', () => {
+    expect(rowKeys(['X1', 'X2', 'X1', 'X1'], (r) => r)).toEqual([
+      'X1',
+      'X2',
+      'X1\u00001',
+      'X1\u00002',
+    ]);
+  });
+
+  type Site = { id: string; km2: number };
+  const sites = (...ids: string[]) => ids.map((id, i) => ({ id, km2: i + 1 }));
+
+  function Sites({
+    rows,
+    onChanged,
+  }: {
+    rows: Site[];
+    onChanged: (id: string, v: number) => void;
+  }) {
+    const catchment: VoduColumn<Site> = {
+      header: 'Catchment',
+      cellView: (s) => (
+        <NumberInput
+          label={`Catchment of ${s.id}`}
+          value={s.km2}
+          onChanged={(v) => onChanged(s.id, v)}
+        />
+      ),
+    };
+    return (
+      <VoduTable
+        columns={[{ header: 'Site', cellText: (s) => s.id }, catchment]}
+        rows={rows}
+        rowKey={(s) => s.id}
+      />
+    );
+  }
+
+  it('keeps a field with its row when the rows reorder, so the entry goes to the site typed for', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<Sites rows={sites('X2', 'X3')} onChanged={onChanged} />);
+    const x3 = screen.getByLabelText<HTMLInputElement>('Catchment of X3');
+    fireEvent.focus(x3);
+    fireEvent.change(x3, { target: { value: '10' } });
+    rerender(<Sites rows={sites('X3', 'X2')} onChanged={onChanged} />);
+    const typed = screen.getByLabelText<HTMLInputElement>('Catchment of X3');
+    expect(typed.value).toBe('10');
+    fireEvent.keyDown(typed, { key: 'Enter' });
+    fireEvent.blur(typed);
+    expect(onChanged.mock.calls).toEqual([
+      ['X3', 10],
+      ['X3', 10],
+    ]);
+    expect(screen.getByLabelText<HTMLInputElement>('Catchment of X2').value).toBe('2');
   });
 });
 

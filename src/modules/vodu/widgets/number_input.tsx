@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { _trimNum, parseDecimal } from '../../../core/utils/numbers';
 import { h, w } from '../../../core/utils/screen_units';
@@ -17,12 +17,16 @@ export interface NumberInputProps {
  * The numeric field of the road-project and bridge views. It reports only
  * finished entries (done key or leaving the field); an entry that is not a
  * finite number puts back the value in effect and reports nothing. While it
- * has focus, a new value from its owner never overwrites the typing.
+ * has focus, a new value from its owner never overwrites the typing, and the
+ * entry goes to the owner the field had when the typing began: a field whose
+ * row comes to stand for another record never hands it a draft typed for the
+ * first.
  */
 export function NumberInput({ value, onChanged, label }: NumberInputProps) {
   const [text, setText] = useState(() => _trimNum(value));
   const [shown, setShown] = useState(value);
   const [focused, setFocused] = useState(false);
+  const owner = useRef<((value: number) => void) | null>(null);
   if (!Object.is(shown, value)) {
     setShown(value);
     if (!focused) setText(_trimNum(value));
@@ -34,7 +38,7 @@ export function NumberInput({ value, onChanged, label }: NumberInputProps) {
       setText(_trimNum(value));
       return;
     }
-    if (next !== value) onChanged(next);
+    if (next !== value) (owner.current ?? onChanged)(next);
   };
 
   return (
@@ -45,10 +49,14 @@ export function NumberInput({ value, onChanged, label }: NumberInputProps) {
       aria-label={label}
       value={text}
       onChange={(e) => setText(e.target.value)}
-      onFocus={() => setFocused(true)}
+      onFocus={() => {
+        owner.current = onChanged;
+        setFocused(true);
+      }}
       onBlur={(e) => {
         setFocused(false);
         _commit(e.currentTarget.value);
+        owner.current = null;
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter') _commit(e.currentTarget.value);

@@ -17,6 +17,11 @@ export interface VoduColumn<R> {
 export interface VoduTableProps<R> {
   columns: readonly VoduColumn<R>[];
   rows: readonly R[];
+  /**
+   * What a row stands for (a crossing and site, a pipe's ends): rows are kept
+   * by it, so a field in a row stays with its record when the rows reorder.
+   */
+  rowKey: (row: R) => string;
   /** Shown alone, without a heading row, when there are no rows. */
   empty?: string;
 }
@@ -58,6 +63,20 @@ function tableStyles(numeric: readonly boolean[], views: readonly boolean[]): Ta
   };
 }
 
+/**
+ * The keys of the rows in order; a key met again gets its occurrence number,
+ * so that equal records still have keys of their own.
+ */
+export function rowKeys<R>(rows: readonly R[], rowKey: (row: R) => string): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const key = rowKey(row);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}\u0000${n}`;
+  });
+}
+
 const ODD_ROW: CSSProperties = { background: withOpacity(VoduColors.text, 0.02) };
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
@@ -96,7 +115,12 @@ const TextRow = memo(
  * A table whose columns are as wide as their widest cell, in a thin rounded
  * frame that scrolls sideways when the table is wider than the screen.
  */
-export function VoduTable<R>({ columns, rows, empty = EMPTY_TABLE_TEXT }: VoduTableProps<R>) {
+export function VoduTable<R>({
+  columns,
+  rows,
+  rowKey,
+  empty = EMPTY_TABLE_TEXT,
+}: VoduTableProps<R>) {
   const layout = columns.map((c) => `${c.numeric ? 'n' : 't'}${c.cellView ? 'v' : ''}`).join('');
   const styles = useMemo(
     () =>
@@ -116,6 +140,7 @@ export function VoduTable<R>({ columns, rows, empty = EMPTY_TABLE_TEXT }: VoduTa
     );
   }
   const hasViews = columns.some((c) => c.cellView !== undefined);
+  const keys = rowKeys(rows, rowKey);
   return (
     <div
       style={{
@@ -141,7 +166,7 @@ export function VoduTable<R>({ columns, rows, empty = EMPTY_TABLE_TEXT }: VoduTa
           <tbody>
             {rows.map((row, r) =>
               hasViews ? (
-                <tr key={r} style={r % 2 === 1 ? ODD_ROW : undefined}>
+                <tr key={keys[r]} style={r % 2 === 1 ? ODD_ROW : undefined}>
                   {columns.map((c, i) => (
                     <td key={i} style={styles.cells[i]}>
                       {c.cellView ? c.cellView(row) : (c.cellText?.(row) ?? '')}
@@ -150,7 +175,7 @@ export function VoduTable<R>({ columns, rows, empty = EMPTY_TABLE_TEXT }: VoduTa
                 </tr>
               ) : (
                 <TextRow
-                  key={r}
+                  key={keys[r]}
                   texts={columns.map((c) => c.cellText?.(row) ?? '')}
                   styles={styles.cells}
                   odd={r % 2 === 1}
