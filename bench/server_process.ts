@@ -26,7 +26,8 @@ export async function startBenchServer(
   env: Record<string, string>,
   entry = process.env.DUZOZI_BENCH_SERVER ?? 'server/main.ts',
 ): Promise<BenchServer> {
-  const port = await freePort();
+  // A port given in env (a developer's own BENCH_PORT) is used as it is.
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(entry)], {
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -37,10 +37,13 @@ export interface SqlDatabase {
   /** The schema version stored in the database file. */
   getVersion(): Promise<number>;
   /**
-   * Runs work against a view of this database whose changes are written out
-   * together, once, when work settles; also when it fails, so that what it
-   * changed before the failure is kept. Statements are not wrapped in a
-   * transaction, and changes made outside the view are written out as usual.
+   * Runs work in one transaction against a view of this database, and writes
+   * its changes out together, once, when work settles. The transaction is
+   * committed also when work fails, so that what it changed before the
+   * failure is kept. Grouped pieces of work take turns; work uses only the
+   * view it is given (a change awaited on the database itself would wait for
+   * the transaction to end). Changes made beside it through the database
+   * itself join the transaction and are written out after it.
    */
   withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T>;
 }

@@ -126,6 +126,44 @@ describe('sql.js driver', () => {
     );
   });
 
+  it('runs a grouped piece of work in one transaction, one piece at a time', async () => {
+    const db = await openDatabase('t.db', schema);
+    const order: string[] = [];
+    const piece = (tag: string) =>
+      db.withOneWrite(async (grouped) => {
+        order.push(`${tag} begins`);
+        await expect(grouped.execute('BEGIN')).rejects.toThrow(/within a transaction/);
+        await grouped.insert('notes', { body: tag });
+        await Promise.resolve();
+        order.push(`${tag} ends`);
+      });
+    await Promise.all([piece('a'), piece('b')]);
+    expect(order).toEqual(['a begins', 'a ends', 'b begins', 'b ends']);
+    // No transaction is left open afterwards.
+    await db.execute('BEGIN');
+    await db.execute('COMMIT');
+  });
+
+  it('keeps a change made beside a grouped piece of work, and the work itself', async () => {
+    const db = await openDatabase('t.db', schema);
+    let beside: Promise<unknown> = Promise.resolve();
+    await db.withOneWrite(async (grouped) => {
+      await grouped.insert('notes', { body: 'grouped 1' });
+      // Another caller writes (and so saves) while the transaction is open.
+      beside = db.insert('notes', { body: 'beside' });
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      await grouped.insert('notes', { body: 'grouped 2' });
+    });
+    expect(await beside).toEqual({ changes: 1, rowId: 2 });
+    const reopened = await openDatabase('t.db', schema);
+    expect((await reopened.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body)).toEqual(
+      ['grouped 1', 'beside', 'grouped 2'],
+    );
+    expect((await db.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body)).toHaveLength(
+      3,
+    );
+  });
+
   it('fails the open when the byte store cannot save', async () => {
     const failing: DatabaseByteStore = {
       ...memoryByteStore(),

@@ -1,5 +1,6 @@
 // SqlDatabase over an in-memory sql.js database whose bytes are written to a
-// DatabaseByteStore after every change, so the file survives a reload.
+// DatabaseByteStore after every change (or once per grouped piece of work),
+// so the file survives a reload.
 import type { Database } from 'sql.js';
 import type { DatabaseByteStore } from './byte_store';
 import {
@@ -15,6 +16,7 @@ import {
 } from './sql_database';
 
 const dataChange = /^\s*(insert|update|delete|replace)\b/i;
+const insertion = /^\s*(insert|replace)\b/i;
 
 function scalar(db: Database, sql: string): number {
   const value = db.exec(sql)[0]?.values[0]?.[0];
@@ -55,6 +57,9 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
   private settingUp = true;
   private lastSave: Promise<void> = Promise.resolve();
   private queuedSave: Promise<void> | null = null;
+  /** Settles when the transaction of a grouped piece of work has ended. */
+  private openTransaction: Promise<void> | null = null;
+  private groupedTurn: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Database,
@@ -72,29 +77,61 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
 
   /** Runs one statement; changed tells whether the file's bytes now differ. */
   private run(sql: string, params: readonly SqlValue[]): { result: RunResult; changed: boolean } {
-    const before = scalar(this.db, 'SELECT total_changes()');
     this.db.run(sql, [...params]);
-    const changes = scalar(this.db, 'SELECT total_changes()') - before;
-    const isDataChange = dataChange.test(sql);
+    // SQLite counts the rows of the last insert, update or delete only; any
+    // other statement changes no rows but may change the schema.
+    if (!dataChange.test(sql)) return { result: { changes: 0, rowId: null }, changed: true };
+    const changes = this.db.getRowsModified();
     const rowId =
-      changes > 0 && /^\s*(insert|replace)\b/i.test(sql)
-        ? scalar(this.db, 'SELECT last_insert_rowid()')
-        : null;
-    return { result: { changes, rowId }, changed: !isDataChange || changes > 0 };
+      changes > 0 && insertion.test(sql) ? scalar(this.db, 'SELECT last_insert_rowid()') : null;
+    return { result: { changes, rowId }, changed: changes > 0 };
   }
 
   async withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    // One grouped piece of work at a time: SQLite has one transaction per connection.
+    const turn = this.groupedTurn.then(() => this.inTransaction(work));
+    this.groupedTurn = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
+  }
+
+  private async inTransaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     let changed = false;
     const view = new DeferredWrites(this, (sql, params) => {
       const ran = this.run(sql, params);
       changed ||= ran.changed;
       return ran.result;
     });
+    let ended!: () => void;
+    this.openTransaction = new Promise<void>((resolve) => (ended = resolve));
+    this.db.run('BEGIN');
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
     try {
-      return await work(view);
-    } finally {
-      if (changed) await this.persist();
+      outcome = { ok: true, value: await work(view) };
+    } catch (error) {
+      outcome = { ok: false, error };
     }
+    try {
+      // Also after a failure: what the work changed before it is kept.
+      this.db.run('COMMIT');
+    } catch (error) {
+      // SQLite may have rolled back already after a failed statement; when
+      // the commit itself fails, nothing of the work is kept.
+      if (outcome.ok) outcome = { ok: false, error };
+      try {
+        this.db.run('ROLLBACK');
+      } catch {
+        // No transaction left open.
+      }
+    } finally {
+      this.openTransaction = null;
+      ended();
+    }
+    if (changed) await this.persist();
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -151,6 +188,9 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
     const save = this.lastSave
       .catch(() => undefined)
       .then(async () => {
+        // Taking the bytes reopens the connection, which would drop an open
+        // transaction: wait until it has ended.
+        while (this.openTransaction) await this.openTransaction;
         this.queuedSave = null;
         await this.store.save(this.name, this.db.export());
       });

@@ -16,6 +16,13 @@ const PULL_FAILED = 'Failed to sync chat sessions with server, loading local SQL
 const DELETE_SYNC_FAILED = 'Failed to sync session deletion with server: ';
 const CONTEXT_UNREADABLE = 'Failed to decode projectContext: ';
 
+// Sessions most recently updated first (ties in the order they were stored),
+// each followed by its messages oldest first.
+const SESSIONS_WITH_MESSAGES = `SELECT s.id AS sessionKey, s.createdAt, s.updatedAt, s.projectContext,
+  m.id, m.sessionId, m.role, m.text, m.type, m.timestamp
+  FROM chat_sessions AS s LEFT JOIN chat_messages AS m ON m.sessionId = s.id
+  ORDER BY s.updatedAt DESC, s.rowid ASC, m.timestamp ASC, m.id ASC`;
+
 // Pulls can overlap (the History tab starts two); their merges take turns so
 // that each pairs pulled messages against what the last one stored.
 const merges = new SerialQueue();
@@ -90,7 +97,8 @@ export class ChatStorageService {
       if (response.status !== 200) return;
       const list: unknown = JSON.parse(response.body);
       if (!Array.isArray(list)) throw new TypeError('the chat sessions answer is not a list');
-      // One write of the database file for the whole merge, not one per row.
+      // One transaction and one write of the database file for the whole
+      // merge, not one per row.
       await merges.run(() =>
         db.withOneWrite((grouped) =>
           mergePulledSessions(grouped, list, (what, error) =>
@@ -99,25 +107,28 @@ export class ChatStorageService {
         ),
       );
     });
-    const rows = await db.query(
-      'SELECT id, createdAt, updatedAt, projectContext FROM chat_sessions ORDER BY updatedAt DESC',
-    );
+    // One query for the whole list: each session's rows follow one another,
+    // its messages oldest first; a session without messages gives one row
+    // with no message.
+    const rows = await db.query(SESSIONS_WITH_MESSAGES);
     const sessions: ChatSession[] = [];
-    for (const row of rows) {
-      const id = String(row.id);
-      const messages = await db.query(
-        'SELECT * FROM chat_messages WHERE sessionId = ? ORDER BY timestamp ASC, id ASC',
-        [id],
-      );
+    for (let start = 0; start < rows.length;) {
+      const head = rows[start]!;
+      const messages: ChatMessage[] = [];
+      let end = start;
+      for (; end < rows.length && rows[end]!.sessionKey === head.sessionKey; end += 1) {
+        if (rows[end]!.id !== null) messages.push(ChatMessage.fromMap(rows[end]!));
+      }
       sessions.push(
         new ChatSession({
-          id,
-          createdAt: new Date(wholeNumber(row, 'createdAt')),
-          updatedAt: new Date(wholeNumber(row, 'updatedAt')),
-          messages: messages.map((m) => ChatMessage.fromMap(m)),
-          projectContext: this._decodeContext(row.projectContext),
+          id: String(head.sessionKey),
+          createdAt: new Date(wholeNumber(head, 'createdAt')),
+          updatedAt: new Date(wholeNumber(head, 'updatedAt')),
+          messages,
+          projectContext: this._decodeContext(head.projectContext),
         }),
       );
+      start = end;
     }
     return sessions;
   }

@@ -2,12 +2,15 @@
 import { openDatabase, type SqlDatabase } from '../../../platform/sqlite';
 
 export const CHAT_DATABASE_NAME = 'chat_app.db';
-export const CHAT_DATABASE_VERSION = 2;
+export const CHAT_DATABASE_VERSION = 3;
 
 const createSessions =
   'CREATE TABLE chat_sessions (id TEXT PRIMARY KEY, createdAt INTEGER, updatedAt INTEGER, projectContext TEXT)';
 const createMessages =
   'CREATE TABLE chat_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, sessionId TEXT, role TEXT, text TEXT, type TEXT, timestamp INTEGER)';
+// Every read and merge of a session looks its messages up by session.
+const indexMessagesBySession =
+  'CREATE INDEX IF NOT EXISTS chat_messages_sessionId ON chat_messages (sessionId)';
 
 let shared: Promise<SqlDatabase> | null = null;
 
@@ -33,10 +36,13 @@ export class DatabaseHelper {
       async onCreate(db) {
         await db.execute(createSessions);
         await db.execute(createMessages);
+        await db.execute(indexMessagesBySession);
       },
+      // Each step brings one older schema a version up, keeping its rows.
       async onUpgrade(db, oldVersion) {
         if (oldVersion < 2)
           await db.execute('ALTER TABLE chat_sessions ADD COLUMN projectContext TEXT');
+        if (oldVersion < 3) await db.execute(indexMessagesBySession);
       },
     });
   }
