@@ -98,18 +98,18 @@ const DEFAULT_SHUTDOWN_GRACE_MS = 5000;
  * every answer, and counts the requests still running.
  */
 function watchRequests(server: Server, headers: Readonly<Record<string, string>>) {
-  let running = 0;
+  const running = new Set<ServerResponse>();
   let closing = false;
   let settled: (() => void) | undefined;
   server.prependListener('request', (_req: IncomingMessage, res: ServerResponse) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     // Once closing, each answer ends its connection instead of keeping it open.
     if (closing) res.setHeader('Connection', 'close');
-    running += 1;
+    running.add(res);
     res.once('close', () => {
-      running -= 1;
+      running.delete(res);
       if (closing) server.closeIdleConnections();
-      if (running === 0) settled?.();
+      if (running.size === 0) settled?.();
     });
   });
   // Requests too malformed to reach the app get a plain 400 with the same headers.
@@ -127,8 +127,10 @@ function watchRequests(server: Server, headers: Readonly<Record<string, string>>
     /** Resolves when every running request has answered, or after `graceMs`. */
     drain(graceMs: number): Promise<void> {
       closing = true;
+      // Answers not yet begun tell their clients not to send more on this connection.
+      for (const res of running) if (!res.headersSent) res.setHeader('Connection', 'close');
       server.closeIdleConnections();
-      if (running === 0) return Promise.resolve();
+      if (running.size === 0) return Promise.resolve();
       return new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, graceMs);
         settled = () => {

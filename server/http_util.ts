@@ -57,6 +57,8 @@ export function limitBody(maxSize: number): MiddlewareHandler {
       if (size > maxSize) {
         if (size <= DRAIN_CAP) continue;
         await reader.cancel();
+        // The rest of the body is left unread: the connection cannot carry another request.
+        c.header('Connection', 'close');
         break;
       }
       chunks.push(value);

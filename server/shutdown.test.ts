@@ -1,0 +1,135 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestBackend } from './test_support';
+
+interface Outcome {
+  status?: number;
+  connection?: string;
+  error?: string;
+}
+
+/** One request on `agent`; its answer's status and Connection header, or the error's code. */
+function send(url: string, agent: Agent, method: string, p: string, token: string, body?: Buffer) {
+  const { hostname, port } = new URL(url);
+  return new Promise<Outcome>((resolve) => {
+    const req = request(
+      {
+        hostname,
+        port,
+        path: p,
+        method,
+        agent,
+        headers: {
+          Authorization: `Token ${token}`,
+          'Content-Type': 'application/json',
+          ...(body ? { 'Content-Length': String(body.byteLength) } : {}),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode, connection: String(res.headers['connection']) }),
+        );
+        res.on('error', (e: NodeJS.ErrnoException) => resolve({ error: e.code ?? e.message }));
+      },
+    );
+    req.on('error', (e: NodeJS.ErrnoException) => resolve({ error: e.code ?? e.message }));
+    req.end(body);
+  });
+}
+
+let child: ChildProcess | undefined;
+let dir: string | undefined;
+afterEach(() => {
+  child?.kill('SIGKILL');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  child = dir = undefined;
+});
+
+async function startProcess(): Promise<{ url: string; token: string }> {
+  dir = mkdtempSync(path.join(tmpdir(), 'duzozi-close-'));
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DUZOZI_DB: path.join(dir, 'close.db'),
+      DUZOZI_TEST_FAULTS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve) => {
+    let out = '';
+    child!.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const running = /running at (http:\/\/\S+\/)/.exec(out);
+      if (running) resolve(running[1]!);
+    });
+  });
+  const reg = await fetch(`${url}api/auth/register/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: 'close',
+      email: 'close@example.com',
+      password: 'secret-pass',
+    }),
+  });
+  const token = ((await reg.json()) as { data: { token: string } }).data.token;
+  return { url, token };
+}
+
+describe('connections at shutdown and after a refused body', () => {
+  it('tells keep-alive clients to reconnect on SIGTERM instead of resetting them', async () => {
+    const { url, token } = await startProcess();
+    await fetch(`${url}__test/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ match: 'api/coordinates/', delayMs: 400 }),
+    });
+    const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+    // Eight clients, each sending its next request as soon as the last is answered.
+    const clients = Array.from({ length: 8 }, async () => {
+      const outcomes: Outcome[] = [];
+      for (let i = 0; i < 3; i++) {
+        const outcome = await send(url, agent, 'GET', '/api/coordinates/', token);
+        outcomes.push(outcome);
+        if (outcome.error) break;
+      }
+      return outcomes;
+    });
+    await new Promise((r) => setTimeout(r, 150));
+    const exited = new Promise((r) => child!.once('exit', r));
+    child!.kill('SIGTERM');
+    const outcomes = (await Promise.all(clients)).flat();
+    expect(await exited).toBe(0);
+    agent.destroy();
+    const answered = outcomes.filter((o) => o.status !== undefined);
+    expect(answered.length).toBeGreaterThanOrEqual(8);
+    expect(answered.map((o) => [o.status, o.connection])).toEqual(
+      answered.map(() => [200, 'close']),
+    );
+    // A closed listener refuses the next connection; nothing is cut off unanswered.
+    expect(outcomes.filter((o) => o.error !== undefined && o.error !== 'ECONNREFUSED')).toEqual([]);
+  }, 30_000);
+
+  it('closes the connection with the 413 of a body past what is read to its end', async () => {
+    const api = await startTestBackend();
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const token = await api.register('big@example.com');
+      const small = await send(api.url, agent, 'POST', '/api/chats/', token, Buffer.alloc(300_000));
+      expect(small).toEqual({ status: 413, connection: 'keep-alive' });
+      const huge = await send(api.url, agent, 'POST', '/api/chats/', token, Buffer.alloc(65 << 20));
+      expect(huge).toEqual({ status: 413, connection: 'close' });
+      const next = await send(api.url, agent, 'GET', '/api/chats/', token);
+      expect(next).toEqual({ status: 200, connection: 'keep-alive' });
+    } finally {
+      agent.destroy();
+      await api.server.close();
+    }
+  }, 30_000);
+});
