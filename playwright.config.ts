@@ -34,6 +34,7 @@ const journeys = /journey_.*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './scripts/temp_root.ts',
   timeout: 60_000,
   fullyParallel: false,
   // Two workers for the files that switch faults on the shared server, two for the journeys.
