@@ -148,10 +148,10 @@ describe('fault switches', () => {
     expect((await api.request('GET', 'probe')).status).toBe(204);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
 
+    // Held for two minutes unless the clearing reaches it.
+    await api.request('POST', '__test/faults', { match: 'probe', delayMs: 120_000 });
     await api.request('DELETE', '__test/faults');
-    const again = Date.now();
-    await api.request('GET', 'probe');
-    expect(Date.now() - again).toBeLessThan(250);
+    expect((await api.request('GET', 'probe')).status).toBe(204);
     const after = await fetch(`${api.url}overpass/a/api/interpreter`, {
       method: 'POST',
       body: 'data=x',

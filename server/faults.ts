@@ -23,6 +23,8 @@ const MAX_DELAY_MS = 120_000;
 export class FaultSwitches {
   private rules: FaultRule[] = [];
   modelMode: ModelMode = 'normal';
+  /** Requests a delay is holding right now. */
+  held = 0;
 
   add(rule: FaultRule): void {
     this.rules.push({ ...rule });
@@ -58,7 +60,14 @@ export function faultMiddleware(switches: FaultSwitches): MiddlewareHandler {
     if (target.startsWith('__test/')) return next();
     const rule = switches.take(target);
     if (!rule) return next();
-    if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule.delayMs) {
+      switches.held += 1;
+      try {
+        await new Promise((r) => setTimeout(r, rule.delayMs));
+      } finally {
+        switches.held -= 1;
+      }
+    }
     if (rule.status === undefined && rule.body === undefined) return next();
     const status = (rule.status ?? 200) as ContentfulStatusCode;
     if (rule.body === undefined || [204, 205, 304].includes(status)) return c.body(null, status);
@@ -86,6 +95,9 @@ export function faultRoutes(switches: FaultSwitches): Hono {
     switches.add(rule);
     return c.json({ message: 'Fault added', rule }, 201);
   });
+
+  // Tests wait on this to know their requests have arrived.
+  app.get('/faults', (c) => c.json({ held: switches.held }));
 
   app.delete('/faults', (c) => {
     switches.clear();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync, brotliDecompressSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_TEXT_MAX } from './routes/chats';
 import { contentSecurityPolicy } from './security_headers';
 import { startTestBackend, type TestBackend } from './test_support';
@@ -118,7 +118,7 @@ describe('throttle parts', () => {
     const tasks = Array.from({ length: 5 }, task);
     await expect(task()).rejects.toThrow('too many waiting');
     while (release.length > 0 || running > 0) {
-      await new Promise((r) => setTimeout(r, 1));
+      await new Promise((r) => setImmediate(r));
       release.shift()?.();
     }
     await Promise.all(tasks);
@@ -272,12 +272,18 @@ describe('tokens, headers and stored text', () => {
 });
 
 describe('token lifetime', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('answers 401 once a token is older than its lifetime', async () => {
     const api = await startTestBackend({ tokenLifetimeMs: 300 });
     try {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
       const token = await api.register('brief@example.com');
+      vi.setSystemTime(Date.now() + 299);
       expect((await api.request('GET', 'api/chats/', undefined, token)).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 350));
+      vi.setSystemTime(Date.now() + 1);
       expect((await api.request('GET', 'api/chats/', undefined, token)).status).toBe(401);
     } finally {
       await api.server.close();
@@ -340,9 +346,14 @@ describe('app files from memory', () => {
     );
     const later = new Date(Date.now() + 5000);
     utimesSync(path.join(root, 'index.html.br'), later, later);
-    await new Promise((r) => setTimeout(r, 1100));
-    const res = await rawRequest(api.url, '/bottomNav', { 'Accept-Encoding': 'br' });
-    expect(brotliDecompressSync(res.body).toString()).toContain('rebuilt');
+    // The server looks at the build again once a second has passed on its clock.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1000 });
+    try {
+      const res = await rawRequest(api.url, '/bottomNav', { 'Accept-Encoding': 'br' });
+      expect(brotliDecompressSync(res.body).toString()).toContain('rebuilt');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -375,11 +386,12 @@ describe('shutdown', () => {
         }),
       });
       const token = ((await reg.json()) as { data: { token: string } }).data.token;
-      // Every write is held for a while, so that all of them run when the signal comes.
+      // Every write is held for a while (within the five seconds the server grants on
+      // closing), so that all of them run when the signal comes.
       await fetch(`${url}__test/faults`, {
         method: 'POST',
         headers: json,
-        body: JSON.stringify({ match: 'api/coordinates/', delayMs: 600 }),
+        body: JSON.stringify({ match: 'api/coordinates/', delayMs: 4000 }),
       });
       const writes = Array.from({ length: 20 }, (_, i) =>
         fetch(`${url}api/coordinates/`, {
@@ -391,7 +403,12 @@ describe('shutdown', () => {
           (e: Error) => `failed: ${e.message}`,
         ),
       );
-      await new Promise((r) => setTimeout(r, 200));
+      await expect
+        .poll(
+          async () =>
+            ((await (await fetch(`${url}__test/faults`)).json()) as { held: number }).held,
+        )
+        .toBe(20);
       const exited = new Promise<number | null>((r) => child.once('exit', r));
       child.kill('SIGTERM');
       expect(await Promise.all(writes)).toEqual(Array(20).fill(201));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from './test_support';
 
 let api: TestBackend;
@@ -9,6 +9,10 @@ beforeAll(async () => {
   api = await startTestBackend();
   ada = await api.register('ada@example.com');
   bola = await api.register('bola@example.com');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 afterAll(() => api.server.close());
 
@@ -54,7 +58,8 @@ describe('chat sessions', () => {
 
   it('lists sessions most recently updated first; a session without context has null', async () => {
     await api.request('POST', 'api/chats/', { id: 's-2' }, ada);
-    await new Promise((r) => setTimeout(r, 5));
+    // A later update, by the server's own clock.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60_000 });
     await api.request(
       'POST',
       'api/chats/s-1/messages/',

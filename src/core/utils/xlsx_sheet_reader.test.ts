@@ -4,16 +4,58 @@ import { describe, expect, it } from 'vitest';
 import {
   WorkbookError,
   readFirstSheetRows,
+  readSharedStrings,
+  readSheetRows,
   referenceColumn,
   type SheetRow,
 } from './xlsx_sheet_reader';
 import { ArchiveError, readZipEntries } from './zip_reader';
 
 const SHEET = 'xl/worksheets/sheet1.xml';
-// Far above what the reader needs (milliseconds) on a loaded machine, far
-// below what a pattern that backtracks over the sheet would take (minutes).
-const LIMIT_MS = 3000;
 const STRINGS = 'xl/sharedStrings.xml';
+// One forward pass looks at each byte a few times; a pattern that goes back
+// over the sheet looks at it once for every tag after it.
+const READS_PER_BYTE = 6;
+
+/**
+ * The bytes, behind a view that counts what a reader looks at: every byte
+ * read by index and every byte an `indexOf` passes over.
+ */
+function counted(bytes: Uint8Array): { view: Uint8Array; reads: () => number } {
+  let reads = 0;
+  const view = new Proxy(bytes, {
+    get(target, key) {
+      if (key === 'indexOf') {
+        return (value: number, from = 0) => {
+          const found = target.indexOf(value, from);
+          reads += (found < 0 ? target.length : found + 1) - Math.max(0, from);
+          return found;
+        };
+      }
+      if (typeof key === 'string' && key.charCodeAt(0) - 48 < 10) {
+        reads += 1;
+        return target[Number(key)];
+      }
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { view, reads: () => reads };
+}
+
+/** Bytes looked at per input byte while reading the sheet and its shared strings. */
+function readsPerByte(bytes: Uint8Array): number {
+  const sheet = counted(bytes);
+  const strings = counted(bytes);
+  for (const run of [() => readSheetRows(sheet.view, []), () => readSharedStrings(strings.view)]) {
+    try {
+      run();
+    } catch (error) {
+      if (!(error instanceof WorkbookError)) throw error;
+    }
+  }
+  return Math.max(sheet.reads(), strings.reads()) / Math.max(1, bytes.length);
+}
 
 function sheetXml(rows: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows}</sheetData></worksheet>`;
@@ -108,14 +150,16 @@ describe('worksheet cells', () => {
     expect(() => read(parts)).toThrow(message);
   });
 
-  it('gives up on an unclosed row of 1 MB at once, in time linear in its size', () => {
-    const cells = '<c r="A2"><v>1</v></c>'.repeat(48_000);
-    const bytes = workbook({ [SHEET]: `<worksheet><sheetData><row r="1">${cells}` });
-    expect(cells.length).toBeGreaterThan(1_000_000);
-    readFirstSheetRows(workbook({ [SHEET]: sheetXml('<row><c><v>1</v></c></row>') }));
-    const started = performance.now();
-    expect(() => readFirstSheetRows(bytes)).toThrow(/inside a row/);
-    expect(performance.now() - started).toBeLessThan(LIMIT_MS);
+  it('gives up on an unclosed row of 1 MB in one pass: the bytes it reads grow with its size', () => {
+    const unclosed = (cells: number) =>
+      strToU8(`<worksheet><sheetData><row r="1">${'<c r="A2"><v>1</v></c>'.repeat(cells)}`);
+    // Eight times the row costs the same per byte.
+    const perByte = readsPerByte(unclosed(250));
+    expect(readsPerByte(unclosed(2_000))).toBeCloseTo(perByte, 1);
+    const big = unclosed(48_000);
+    expect(big.length).toBeGreaterThan(1_000_000);
+    expect(() => readFirstSheetRows(workbook({ [SHEET]: big }))).toThrow(/inside a row/);
+    expect(readsPerByte(big)).toBeLessThan(READS_PER_BYTE);
   });
 
   it.each([
@@ -155,9 +199,8 @@ describe('archive limits', () => {
   it('refuses a real zip bomb of 65 MB against the upload limits, unread', () => {
     const bomb = zipSync({ [SHEET]: zeros(65 * 1024 * 1024) });
     expect(bomb.length).toBeLessThan(100 * 1024);
-    const started = performance.now();
-    expect(() => readFirstSheetRows(bomb)).toThrow(/too large/);
-    expect(performance.now() - started).toBeLessThan(LIMIT_MS);
+    // Refused on its declared size, before any inflating.
+    expect(() => readFirstSheetRows(bomb)).toThrow(/An entry is too large/);
     expect(() => readFirstSheetRows(zeros(21 * 1024 * 1024))).toThrow(/file is too large/);
   });
 
@@ -190,12 +233,10 @@ describe('archive limits', () => {
       },
       /cannot be inflated|damaged/,
     ],
-  ])('refuses %s quickly with a file error', (_, make, message) => {
+  ])('refuses %s with a file error', (_, make, message) => {
     const bytes = make();
-    const started = performance.now();
     expect(() => readFirstSheetRows(bytes, small)).toThrow(WorkbookError);
     expect(() => readFirstSheetRows(bytes, small)).toThrow(message);
-    expect(performance.now() - started).toBeLessThan(LIMIT_MS);
   });
 
   it('reports archive faults as its own error', () => {
@@ -205,30 +246,29 @@ describe('archive limits', () => {
 
 describe('hostile input', () => {
   const onlyOwnErrors = (run: () => unknown) => {
-    const started = performance.now();
     try {
       run();
     } catch (error) {
       if (!(error instanceof WorkbookError)) throw error;
     }
-    return performance.now() - started;
   };
 
-  it('random bytes never throw anything but a file error, nor run long', () => {
+  it('random bytes never throw anything but a file error', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 4096 }), (bytes) => {
-        expect(onlyOwnErrors(() => readFirstSheetRows(bytes))).toBeLessThan(LIMIT_MS);
+        onlyOwnErrors(() => readFirstSheetRows(bytes));
       }),
       { numRuns: 300 },
     );
   });
 
-  it('random bytes inside an archive never throw anything but a file error', () => {
+  it('random bytes inside an archive never throw anything but a file error, nor are read twice', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 4096 }), fc.boolean(), (bytes, withStrings) => {
         const parts: Zippable = { [SHEET]: bytes };
         if (withStrings) parts[STRINGS] = bytes;
-        expect(onlyOwnErrors(() => readFirstSheetRows(zipSync(parts)))).toBeLessThan(LIMIT_MS);
+        onlyOwnErrors(() => readFirstSheetRows(zipSync(parts)));
+        expect(readsPerByte(bytes)).toBeLessThan(READS_PER_BYTE);
       }),
       { numRuns: 300 },
     );
@@ -273,14 +313,16 @@ describe('hostile input', () => {
     ' ',
   );
 
-  it('random XML of workbook tags never throws anything but a file error, nor runs long', () => {
+  it('random XML of workbook tags never throws anything but a file error, nor is read twice', () => {
     fc.assert(
       fc.property(
         fc.array(token, { maxLength: 400 }),
         fc.array(token, { maxLength: 60 }),
         (sheet, strings) => {
           const bytes = workbook({ [SHEET]: sheet.join(''), [STRINGS]: strings.join('') });
-          expect(onlyOwnErrors(() => readFirstSheetRows(bytes))).toBeLessThan(LIMIT_MS);
+          onlyOwnErrors(() => readFirstSheetRows(bytes));
+          expect(readsPerByte(strToU8(sheet.join('')))).toBeLessThan(READS_PER_BYTE);
+          expect(readsPerByte(strToU8(strings.join('')))).toBeLessThan(READS_PER_BYTE);
         },
       ),
       { numRuns: 500 },

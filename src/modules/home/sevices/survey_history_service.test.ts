@@ -181,9 +181,14 @@ describe('SurveyHistoryService with the backend', () => {
     const backend = coordinatesBackend();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const inFlight = new Promise<void>((resolve) => (reached = resolve));
     let posts = 0;
     await signIn(async (request) => {
-      if (request.method === 'POST' && ++posts === 2) await held; // a slow network
+      if (request.method === 'POST' && ++posts === 2) {
+        reached();
+        await held; // a slow network
+      }
       return backend.handler(request);
     });
     await SurveyHistoryService.saveSurvey(point(0)); // id 100, settled
@@ -191,7 +196,7 @@ describe('SurveyHistoryService with the backend', () => {
     const pull = SurveyHistoryService.getHistory();
     const save = SurveyHistoryService.saveSurvey(point(2));
     const remove = SurveyHistoryService.deleteHistory(2, 100);
-    await new Promise((resolve) => setTimeout(resolve, 20)); // everything else is waiting now
+    await inFlight; // the slow save is on the network, everything else waits behind it
     expect(posts).toBe(2);
     release();
     await Promise.all([slowSave, pull, save, remove]);
