@@ -69,6 +69,41 @@ test.describe('quantity input and bill of quantities', () => {
     await page.screenshot({ path: '.reports/screens/boq-input.png' });
   });
 
+  test('a form no bill can be made from is refused on Proceed, naming the field', async ({
+    page,
+  }) => {
+    await openQuantityInputs(page);
+    await fillEnds(page, ['9.07', '7.42'], ['9.076', '7.448']);
+    const proceed = page.getByRole('button', { name: 'Proceed' });
+    const refused = async (message: string) => {
+      await proceed.click();
+      await expect(bar(page).getByTestId('bar-title')).toHaveText('Error');
+      await expect(bar(page).getByTestId('bar-message')).toHaveText(message);
+      // Nothing was computed: the form stays and no bill opened.
+      expect(new URL(page.url()).pathname).toBe('/boqInput');
+      await expect(page.getByTestId('bill-of-quantity')).toHaveCount(0);
+      await bar(page).waitFor({ state: 'detached', timeout: 10_000 });
+    };
+    // Every field blank: the layers of the (flexible) pavement have no thickness.
+    await refused('Enter the Wearing Course Thickness (mm).');
+    await pick(page, 'Pavement Type', 'Flexible (asphalt)');
+    await page.getByLabel('Number of Lanes').fill('0');
+    await refused('Number of Lanes must be at least 1.');
+    await page.getByLabel('Number of Lanes').fill('2');
+    await page.getByLabel('Lanes width (in meters)').fill('-3');
+    await refused('Lanes width (in meters) must be more than 0.');
+    await page.getByLabel('Lanes width (in meters)').fill('3.65');
+    await page.getByLabel('Base Course Thickness (mm)', { exact: true }).fill('');
+    await refused('Enter the Base Course Thickness (mm).');
+    await page.getByLabel('Base Course Thickness (mm)', { exact: true }).fill('150');
+    await proceed.click();
+    await waitForRoute(page, '/billOfQuantity');
+    await expect(page.getByTestId('bill-of-quantity')).toContainText(
+      'Project Alignment Specifications',
+      { timeout: 30_000 },
+    );
+  });
+
   test('a valid form from the Home tile waits for the site run, then shows the bill; it exports as PDF and Excel', async ({
     page,
   }, info) => {
@@ -129,6 +164,7 @@ test.describe('quantity input and bill of quantities', () => {
   }) => {
     await openQuantityInputs(page);
     await fillEnds(page, ['9.07', '7.42'], ['9.07', '7.42']);
+    await pick(page, 'Pavement Type', 'Flexible (asphalt)');
     await page.getByRole('button', { name: 'Proceed' }).click();
     await waitForRoute(page, '/billOfQuantity');
     await expect(page.getByText(/The road length is 0 km/)).toBeVisible({ timeout: 20_000 });

@@ -26,6 +26,7 @@ test('a quantity summary from the Home tab: the inputs, the bill of quantities a
   await lng.nth(1).fill(JABI_END[1]);
   await choose(page, 'Project Type', 'New road');
   await choose(page, 'Road Classification', 'Township road');
+  await choose(page, 'Pavement Type', 'Flexible (asphalt)');
   await shots.take('inputs');
   await page.getByRole('button', { name: 'Proceed' }).click();
 

@@ -295,3 +295,47 @@ for (const [mode, expectation] of [
     }
   });
 }
+
+test('inputs no road can have are refused on Generate with a notice naming the field', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startProject(page);
+  await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({
+    timeout: 30_000,
+  });
+  const generate = page.getByRole('button', { name: 'Generate VODU Road Design Report' });
+  const cases: [field: string, text: string, message: string][] = [
+    ['Number of Lanes', '0', 'Number of Lanes must be at least 1.'],
+    ['Lane Width (m)', '-3', 'Lane Width (m) must be more than 0.'],
+    ['Shoulder Width (m)', '-1', 'Shoulder Width (m) cannot be below 0.'],
+    ['Base Course Thickness (mm)', '', 'Enter the Base Course Thickness (mm).'],
+  ];
+  for (const [field, text, message] of cases) {
+    const input = page.getByLabel(field, { exact: true });
+    const before = await input.inputValue();
+    await input.fill(text);
+    await generate.click();
+    await expect(page.getByTestId('bar-title')).toHaveText('Error');
+    await expect(page.getByTestId('bar-message')).toHaveText(message);
+    if (field === 'Lane Width (m)') {
+      await input.scrollIntoViewIfNeeded();
+      // The bar slides in; the picture is taken once it is in place.
+      await page
+        .getByTestId('notification-bar')
+        .evaluate((bar) => Promise.all(bar.getAnimations().map((a) => a.finished)));
+      await shot(page, 'inputs-refused');
+      await page.setViewportSize({ width: 360, height: 800 });
+      await shot(page, 'inputs-refused-360');
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
+    // Nothing was computed: the inputs form stays, no report opened.
+    await expect(page.getByTestId('road-project-input')).toBeVisible();
+    await expect(page.getByText('VODU Road Design Report', { exact: true })).toHaveCount(0);
+    await page.getByTestId('notification-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    await input.fill(before);
+  }
+  await generate.click();
+  await expect(page.getByText('VODU Road Design Report', { exact: true })).toBeVisible();
+  await expect(panel(page).getByText('2 × 3.65 m = 7.3 m')).toBeVisible();
+});

@@ -123,6 +123,8 @@ test('the run is saved in the history; the report hands it to the quantity form 
   await expect(page.getByTestId('boq-input')).toBeVisible();
   await expect(page.getByLabel('Latitude').first()).toHaveValue('9.07');
   await expect(page.getByLabel('Design Standard')).toHaveValue('Federal Ministry of Works Nigeria');
+  await page.getByLabel('Pavement Type').click();
+  await page.getByRole('button', { name: 'Flexible (asphalt)', exact: true }).click();
   await page.getByRole('button', { name: 'Proceed' }).click();
   const bill = page.getByTestId('bill-of-quantity');
   await expect(bill).toContainText('Project Alignment Specifications');

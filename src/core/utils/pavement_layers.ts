@@ -1,5 +1,6 @@
 // The pavement and cross-section choices of the road project inputs and the
-// quantity form, and the default layer thicknesses of each pavement type.
+// quantity form, the default layer thicknesses of each pavement type and the
+// layer fields the road project inputs show for it.
 
 export const CARRIAGEWAYS = ['Single Carriageway', 'Dual Carriageway'] as const;
 export const PAVEMENT_TYPES = [
@@ -17,4 +18,34 @@ export function defaultLayerTexts(pavementType: string): readonly [string, strin
   if (type.includes('interlock')) return ['80', '50', '100', '150'];
   if (type.includes('dressing')) return ['0', '0', '150', '150'];
   return ['50', '60', '150', '150'];
+}
+
+export type LayerField = 'wearing' | 'binder' | 'base' | 'subBase';
+
+/** The layer-thickness fields the pavement type shows, in order, with their labels. */
+export function pavementFields(pavementType: string): readonly [LayerField, string][] {
+  const type = pavementType.toLowerCase();
+  const rigid = type.includes('rigid') || type.includes('concrete');
+  const interlocking = type.includes('interlock');
+  const dressing = type.includes('dressing');
+  const fields: [LayerField, string][] = [];
+  if (!dressing) {
+    const label = rigid
+      ? 'Concrete Slab Thickness (mm)'
+      : interlocking
+        ? 'Paving Stone Blocks Thickness (mm)'
+        : 'Wearing Course Thickness (mm)';
+    fields.push(['wearing', label]);
+  }
+  if (!dressing && !rigid) {
+    fields.push([
+      'binder',
+      interlocking ? 'Sand Bedding Course Thickness (mm)' : 'Binder Course Thickness (mm)',
+    ]);
+  }
+  fields.push(
+    ['base', 'Base Course Thickness (mm)'],
+    ['subBase', 'Sub-base Course Thickness (mm)'],
+  );
+  return fields;
 }

@@ -164,11 +164,86 @@ describe('the quantity form', () => {
 
   it('from the Home tile opens the bill at once and runs the site survey behind it', () => {
     const c = home();
+    c.selectPavementType('Flexible (Asphalt)');
     c.boqFromHome = true;
     const run = vi.spyOn(c, 'generateData').mockResolvedValue();
     proceedToBillOfQuantities(c);
     expect(top().name).toBe('/billOfQuantity');
     expect(run).toHaveBeenCalledOnce();
+  });
+});
+
+describe('refusing a road no bill can be made for', () => {
+  const flexible = (c: HomeController) => c.selectPavementType('Flexible (Asphalt)');
+  it.each<[string, (c: HomeController) => void, string]>([
+    ['an empty form', () => {}, 'Enter the Wearing Course Thickness (mm).'],
+    [
+      'no lanes',
+      (c) => {
+        flexible(c);
+        c.lanesController.text = '0';
+      },
+      'Number of Lanes must be at least 1.',
+    ],
+    [
+      'a negative lane width',
+      (c) => {
+        flexible(c);
+        c.laneWidthController.text = '-3';
+      },
+      'Lanes width (in meters) must be more than 0.',
+    ],
+    [
+      'a blank base course',
+      (c) => {
+        flexible(c);
+        c.baseCourseController.text = '';
+      },
+      'Enter the Base Course Thickness (mm).',
+    ],
+    [
+      'an interlocking pavement without bedding',
+      (c) => {
+        c.selectPavementType('Interlocking');
+        c.binderCourseController.text = '0';
+      },
+      'Sand Bedding Course Thickness (mm) must be more than 0.',
+    ],
+  ])('refuses %s and computes nothing', (_name, fill, message) => {
+    for (const fromHome of [true, false]) {
+      Get.resetForTests();
+      Get.setRoutes(['/bottomNav', '/billOfQuantity'].map((name) => ({ name, page: () => null })));
+      Get.start('/bottomNav', () => null);
+      alerts.length = 0;
+      const c = home();
+      c.boqFromHome = fromHome;
+      fill(c);
+      const run = vi.spyOn(c, 'generateData').mockResolvedValue();
+      const bill = vi.spyOn(c, 'generateBoq');
+      proceedToBillOfQuantities(c);
+      expect(alerts).toEqual([message]);
+      expect(top().name).toBe('/bottomNav');
+      expect(run).not.toHaveBeenCalled();
+      expect(bill).not.toHaveBeenCalled();
+    }
+  });
+
+  it('checks only the layers the pavement has: a surface dressing needs no wearing course', () => {
+    const c = home();
+    c.selectPavementType('Surface Dressing');
+    expect([c.wearingCourseController.text, c.binderCourseController.text]).toEqual(['0', '0']);
+    // Blank lanes and lane width keep their defaults of 2 and 3.65 m.
+    proceedToBillOfQuantities(c);
+    expect(alerts).toEqual([]);
+    expect(top().name).toBe('/billOfQuantity');
+  });
+
+  it('reports the coordinates first', () => {
+    const c = home();
+    c.startLatController.text = '95';
+    proceedToBillOfQuantities(c);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toContain('Coordinates must be latitude/longitude');
   });
 });
 

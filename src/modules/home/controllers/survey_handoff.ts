@@ -7,6 +7,7 @@ import type { Report } from '../../../core/export/report';
 import { AlertMessages } from '../../../core/utils/alerts';
 import { fixedText, parseDecimal, roundTo } from '../../../core/utils/numbers';
 import { coordinateInputError } from '../../../core/utils/quantity_calculator';
+import { roadInputsError, type LabelledEntry } from '../../../core/utils/road_inputs_check';
 import { Get } from '../../../platform/get';
 import { ChatController, type LpcInput } from './chat_controller';
 import type { HomeController } from './home_controller';
@@ -114,13 +115,39 @@ export function layerFieldLabels(pavementType: string): [string | null, string |
   return ['Wearing Course Thickness (mm)', 'Binder Course Thickness (mm)'];
 }
 
-/** "Proceed" on the quantity form: the coordinates are checked, then the bill is computed. */
+/** Why the quantity form's cross-section or layers cannot give a bill, naming the field. */
+export function quantityInputsError(home: HomeController): string | null {
+  const [firstLayer, secondLayer] = layerFieldLabels(home.pavementTypeController.text);
+  const layers: LabelledEntry[] = [];
+  if (firstLayer !== null)
+    layers.push({ label: firstLayer, text: home.wearingCourseController.text });
+  if (secondLayer !== null) {
+    layers.push({ label: secondLayer, text: home.binderCourseController.text });
+  }
+  layers.push(
+    { label: 'Base Course Thickness (mm)', text: home.baseCourseController.text },
+    { label: 'Sub-base Course Thickness (mm)', text: home.subBaseCourseController.text },
+  );
+  return roadInputsError({
+    lanes: { label: 'Number of Lanes', text: home.lanesController.text },
+    laneWidth: { label: 'Lanes width (in meters)', text: home.laneWidthController.text },
+    // The form has no shoulder field.
+    shoulderWidth: null,
+    layers,
+  });
+}
+
+/**
+ * "Proceed" on the quantity form: the coordinates are checked, then the
+ * cross-section and layers, then the bill is computed.
+ */
 export function proceedToBillOfQuantities(home: HomeController): void {
   const ends = home.routeEnds;
-  const problem = coordinateInputError([
-    [ends.startLat, ends.startLng],
-    [ends.endLat, ends.endLng],
-  ]);
+  const problem =
+    coordinateInputError([
+      [ends.startLat, ends.startLng],
+      [ends.endLat, ends.endLng],
+    ]) ?? quantityInputsError(home);
   if (problem !== null) {
     AlertMessages.erroMessage('Error', problem);
     return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Report, TextSection } from '../../../core/export/report';
+import { attachAlertPresenter } from '../../../core/utils/alerts';
 import { LayerSummaryItem, MaterialSummaryItem } from '../../../core/utils/quantity_summary';
 import { LatLng } from '../../../core/utils/route_utils';
 import { Get } from '../../../platform/get';
@@ -326,6 +327,72 @@ describe('form values', () => {
     await settle();
     c.prepareReport();
     expect(c.quantityInputs?.clayPercent).toBe(25);
+  });
+});
+
+describe('inputs no road can have', () => {
+  const alerts: string[] = [];
+  beforeEach(() => {
+    alerts.length = 0;
+    attachAlertPresenter({ show: (bar) => alerts.push(`${bar.title}: ${bar.message}`) });
+  });
+  afterEach(() => attachAlertPresenter(undefined));
+
+  it.each<[string, (c: RoadProjectController) => void, string]>([
+    ['no lanes', (c) => (c.lanesController.text = '0'), 'Number of Lanes must be at least 1.'],
+    [
+      'a negative lane width',
+      (c) => (c.laneWidthController.text = '-3'),
+      'Lane Width (m) must be more than 0.',
+    ],
+    [
+      'a negative shoulder',
+      (c) => (c.shoulderController.text = '-1'),
+      'Shoulder Width (m) cannot be below 0.',
+    ],
+    [
+      'a blank base course',
+      (c) => (c.baseController.text = ''),
+      'Enter the Base Course Thickness (mm).',
+    ],
+    [
+      'a rigid pavement without its slab',
+      (c) => {
+        c.selectPavementType('Rigid (Concrete)');
+        c.wearingController.text = '0';
+      },
+      'Concrete Slab Thickness (mm) must be more than 0.',
+    ],
+  ])('refuses %s on Generate and computes nothing', async (_name, edit, message) => {
+    const { c } = await loadedProject();
+    edit(c);
+    c.generateReport();
+    expect(alerts).toEqual([`Error: ${message}`]);
+    expect(routeNames()).toEqual(['/bottomNav', '/roadProjectInput']);
+    expect([c.quantityInputs, c.bridge, c.stormwater, c.sewer]).toEqual([null, null, null, null]);
+    expect([c.layers, c.materials]).toEqual([[], []]);
+    expect([c.narrativeBusy, c.narrative]).toEqual([false, '']);
+  });
+
+  it('after a refusal, the mended form gives the report', async () => {
+    const { c } = await loadedProject();
+    c.lanesController.text = '0';
+    c.generateReport();
+    c.lanesController.text = '2';
+    c.generateReport();
+    expect(alerts).toHaveLength(1);
+    expect(routeNames()).toEqual(['/bottomNav', '/roadProjectInput', '/roadProjectReport']);
+    expect(c.quantityInputs?.lanes).toBe(2);
+  });
+
+  it('checks only the layers the pavement has: a surface dressing has no wearing course', async () => {
+    const { c } = await loadedProject();
+    c.selectPavementType('Surface Dressing');
+    // Blank lanes keep their default of 2.
+    c.lanesController.text = '';
+    c.generateReport();
+    expect(alerts).toEqual([]);
+    expect(routeNames()).toEqual(['/bottomNav', '/roadProjectInput', '/roadProjectReport']);
   });
 });
 

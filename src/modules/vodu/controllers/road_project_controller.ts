@@ -12,7 +12,13 @@ import {
   wholeOrTwoDecimals,
 } from '../../../core/utils/numbers';
 import { calculateQuantitySummary } from '../../../core/utils/quantity_calculator';
-import { defaultLayerTexts } from '../../../core/utils/pavement_layers';
+import { AlertMessages } from '../../../core/utils/alerts';
+import {
+  defaultLayerTexts,
+  pavementFields,
+  type LayerField,
+} from '../../../core/utils/pavement_layers';
+import { roadInputsError } from '../../../core/utils/road_inputs_check';
 import {
   QuantityInputs,
   type ChainageRange,
@@ -441,8 +447,43 @@ export class RoadProjectController extends Controller {
 
   // ---- report, narrative, export, hand-off ------------------------------------
 
-  /** "Generate VODU Road Design Report": recompute, open the report, find its narrative. */
+  /** The layer thickness field of the inputs form. */
+  layerController(field: LayerField): TextEditingController {
+    switch (field) {
+      case 'wearing':
+        return this.wearingController;
+      case 'binder':
+        return this.binderController;
+      case 'base':
+        return this.baseController;
+      case 'subBase':
+        return this.subBaseController;
+    }
+  }
+
+  /** Why the inputs form cannot give a report, naming the field; null when it can. */
+  get inputsError(): string | null {
+    return roadInputsError({
+      lanes: { label: 'Number of Lanes', text: this.lanesController.text },
+      laneWidth: { label: 'Lane Width (m)', text: this.laneWidthController.text },
+      shoulderWidth: { label: 'Shoulder Width (m)', text: this.shoulderController.text },
+      layers: pavementFields(this.pavementType).map(([field, label]) => ({
+        label,
+        text: this.layerController(field).text,
+      })),
+    });
+  }
+
+  /**
+   * "Generate VODU Road Design Report": recompute, open the report, find its
+   * narrative. Inputs no road can have are refused and nothing is computed.
+   */
   generateReport(): void {
+    const problem = this.inputsError;
+    if (problem !== null) {
+      AlertMessages.erroMessage('Error', problem);
+      return;
+    }
     this.prepareReport();
     void Get.toNamed(REPORT_ROUTE);
     this._autoNarrative();

@@ -19,7 +19,6 @@ import {
   pavementFields,
   roadClassNotice,
   rowFieldText,
-  type LayerField,
 } from './road_project_texts';
 import { CARRIAGEWAYS, DESIGN_LIVES, PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
 
@@ -172,24 +171,11 @@ function _CrossSectionFields({ c }: { c: RoadProjectController }) {
   );
 }
 
-function layerController(c: RoadProjectController, field: LayerField): TextEditingController {
-  switch (field) {
-    case 'wearing':
-      return c.wearingController;
-    case 'binder':
-      return c.binderController;
-    case 'base':
-      return c.baseController;
-    case 'subBase':
-      return c.subBaseController;
-  }
-}
-
 function _PavementFields({ c }: { c: RoadProjectController }) {
   return (
     <Fields>
       {pavementFields(c.pavementType).map(([field, label]) => (
-        <_NumField key={field} label={label} controller={layerController(c, field)} />
+        <_NumField key={field} label={label} controller={c.layerController(field)} />
       ))}
     </Fields>
   );

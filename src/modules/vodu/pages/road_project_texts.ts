@@ -114,35 +114,7 @@ export function roadClassNotice(roadClass: RoadClass, row: RowInfo): NoticeText 
   };
 }
 
-export type LayerField = 'wearing' | 'binder' | 'base' | 'subBase';
-
-/** The layer-thickness fields the pavement type shows, in order, with their labels. */
-export function pavementFields(pavementType: string): readonly [LayerField, string][] {
-  const type = pavementType.toLowerCase();
-  const rigid = type.includes('rigid') || type.includes('concrete');
-  const interlocking = type.includes('interlock');
-  const dressing = type.includes('dressing');
-  const fields: [LayerField, string][] = [];
-  if (!dressing) {
-    const label = rigid
-      ? 'Concrete Slab Thickness (mm)'
-      : interlocking
-        ? 'Paving Stone Blocks Thickness (mm)'
-        : 'Wearing Course Thickness (mm)';
-    fields.push(['wearing', label]);
-  }
-  if (!dressing && !rigid) {
-    fields.push([
-      'binder',
-      interlocking ? 'Sand Bedding Course Thickness (mm)' : 'Binder Course Thickness (mm)',
-    ]);
-  }
-  fields.push(
-    ['base', 'Base Course Thickness (mm)'],
-    ['subBase', 'Sub-base Course Thickness (mm)'],
-  );
-  return fields;
-}
+export { pavementFields, type LayerField } from '../../../core/utils/pavement_layers';
 
 /** One tile of a stat grid: label, value and an optional source line. */
 export type StatEntry = readonly [label: string, value: string, source?: string];
