@@ -27,6 +27,7 @@ import { ChatController } from './modules/home/controllers/chat_controller';
 import { FormKey } from './modules/common/form';
 import { TextEditingController } from './modules/common/text_controller';
 import { lazyPage } from './modules/common/lazy_page';
+import { PageBoundary } from './modules/common/page_failure';
 import { CulvertCalculatorController } from './modules/home/controllers/culvert_calculator_controller';
 
 const SurveryReport = lazyPage(
@@ -71,9 +72,34 @@ const BridgeAnalysis = lazyPage(
   async () => (await import('./modules/vodu/pages/bridge_analysis')).BridgeAnalysis,
 );
 
-const MAIN_TAB_PAGES: MainTabPages = [() => <Home />, () => <History />, () => <Profile />];
+const MAIN_TAB_PAGES: MainTabPages = [
+  () => (
+    <PageBoundary>
+      <Home />
+    </PageBoundary>
+  ),
+  () => (
+    <PageBoundary>
+      <History />
+    </PageBoundary>
+  ),
+  () => (
+    <PageBoundary>
+      <Profile />
+    </PageBoundary>
+  ),
+];
 
-export const routePageBuilders: RoutePageBuilders = {
+/** Each page in a boundary of its own: a page that throws leaves the others working. */
+function withBoundaries(builders: RoutePageBuilders): RoutePageBuilders {
+  const entries = Object.entries(builders).map(([name, build]) => [
+    name,
+    () => <PageBoundary>{build()}</PageBoundary>,
+  ]);
+  return Object.fromEntries(entries) as RoutePageBuilders;
+}
+
+export const routePageBuilders: RoutePageBuilders = withBoundaries({
   '/onboarding': () => <Onbording />,
   '/welcome': () => <WelcomePage />,
   '/login': () => {
@@ -115,4 +141,4 @@ export const routePageBuilders: RoutePageBuilders = {
   '/roadProjectInput': () => <RoadProjectInput />,
   '/roadProjectReport': () => <RoadProjectReport />,
   '/bridgeAnalysis': () => <BridgeAnalysis />,
-};
+});

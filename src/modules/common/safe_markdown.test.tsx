@@ -70,6 +70,30 @@ describe('safe Markdown', () => {
     expect([...container.querySelectorAll('th')].map((c) => c.textContent)).toEqual(['A', 'B']);
   });
 
+  it('with hard breaks, a line ending in text is a line break, and code keeps its lines', () => {
+    const { container } = render(
+      <SafeMarkdownView hardBreaks text={'Line one\nLine two\n\n```\na\nb\n```\n\n- x\n  y'} />,
+    );
+    const [first] = container.querySelectorAll('p');
+    expect(first?.innerHTML).toMatch(/^Line one<br>\n?Line two$/);
+    expect(container.querySelector('pre code')?.textContent).toBe('a\nb\n');
+    expect(container.querySelector('pre br')).toBeNull();
+    expect(container.querySelector('li')?.innerHTML).toMatch(/^x<br>\n?y$/);
+  });
+
+  it.each([
+    ['nested quotes', '> '.repeat(2000) + 'deep'],
+    ['nested emphasis', '*'.repeat(8000) + 'deep' + '*'.repeat(8000)],
+    [
+      'a list nested 500 deep',
+      Array.from({ length: 500 }, (_, i) => `${'  '.repeat(i)}- deep`).join('\n'),
+    ],
+  ])('shows %s as plain text', (_, text) => {
+    const { container } = render(<SafeMarkdownView hardBreaks text={text} />);
+    expect(container.querySelector('blockquote, em, strong, li')).toBeNull();
+    expect(container.querySelector('.duz-markdown')?.textContent).toBe(text);
+  });
+
   it('loads its renderer on first use and renders nothing for an empty text', async () => {
     const { container, rerender } = render(<SafeMarkdown text={'# Title'} />);
     expect((await screen.findByRole('heading', {}, { timeout: 10000 })).textContent).toBe('Title');

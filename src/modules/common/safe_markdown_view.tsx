@@ -4,6 +4,8 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { MarkdownStyles } from './safe_markdown';
+import { markdownTooDeep } from './markdown_depth';
+import { remarkHardBreaks } from './remark_hard_breaks';
 
 const SAFE_LINK = /^(https?:\/\/[^\s]+|mailto:[^\s]+)$/i;
 
@@ -62,18 +64,32 @@ export interface SafeMarkdownViewProps {
   styles?: MarkdownStyles;
   style?: CSSProperties;
   linksAsText?: boolean;
+  hardBreaks?: boolean;
 }
+
+const SOFT_BREAKS = [remarkGfm];
+const HARD_BREAKS = [remarkGfm, remarkHardBreaks];
 
 function SafeMarkdownView({
   text,
   styles = {},
   style,
   linksAsText = false,
+  hardBreaks = false,
 }: SafeMarkdownViewProps) {
+  if (markdownTooDeep(text)) {
+    return (
+      <div className="duz-markdown" style={{ userSelect: 'text', ...style }}>
+        <p style={{ ...styles.p, whiteSpace: 'pre-wrap' }} data-plain-text="">
+          {text}
+        </p>
+      </div>
+    );
+  }
   return (
     <div className="duz-markdown" style={{ userSelect: 'text', ...style }}>
       <Markdown
-        remarkPlugins={[remarkGfm]}
+        remarkPlugins={hardBreaks ? HARD_BREAKS : SOFT_BREAKS}
         skipHtml
         urlTransform={(url) => safeLinkTarget(url)}
         components={build(styles, linksAsText)}

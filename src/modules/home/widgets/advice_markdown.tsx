@@ -45,6 +45,7 @@ export function AdviceMarkdown({ text }: { text: string }) {
     <SafeMarkdown
       text={withLineBreaks(text)}
       styles={styles}
+      hardBreaks
       style={{ ...body, overflowWrap: 'break-word', userSelect: 'text' }}
     />
   );

@@ -7,6 +7,7 @@ import { withOpacity } from '../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../core/themes/assistant_colors';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
+import { ErrorBoundary } from '../../common/error_boundary';
 import { SafeMarkdown, type MarkdownStyles } from '../../common/safe_markdown';
 import type { ChatMessage } from '../models/chat_message';
 
@@ -120,13 +121,15 @@ function BubbleFrame({
   );
 }
 
+const aiFrame: CSSProperties = {
+  background: C.aiBubble,
+  borderRadius: w(4),
+  marginRight: w(5),
+  marginBottom: h(2),
+};
+
 export function AiBox({ message, onOpen }: Tappable & { message: ChatMessage }) {
-  const frame: CSSProperties = {
-    background: C.aiBubble,
-    borderRadius: w(4),
-    marginRight: w(5),
-    marginBottom: h(2),
-  };
+  const frame = aiFrame;
   if (message.pending) {
     return (
       <div style={{ display: 'flex' }} data-testid="chat-waiting">
@@ -152,7 +155,29 @@ export function AiBox({ message, onOpen }: Tappable & { message: ChatMessage }) 
       style={{ ...frame, maxWidth: w(90), padding: `${w(2)} ${w(4)}` }}
     >
       <div className="duz-ai-text" data-role="model">
-        <SafeMarkdown text={displayText(message.text)} styles={aiStyles} linksAsText style={body} />
+        <SafeMarkdown
+          text={displayText(message.text)}
+          styles={aiStyles}
+          linksAsText
+          hardBreaks
+          style={body}
+        />
+      </div>
+    </BubbleFrame>
+  );
+}
+
+/** An answer that could not be drawn as Markdown, as its plain text. */
+function PlainAiBox({ message, onOpen }: Tappable & { message: ChatMessage }) {
+  return (
+    <BubbleFrame
+      onOpen={onOpen}
+      align="start"
+      label="Assistant message"
+      style={{ ...aiFrame, maxWidth: w(90), padding: `${w(2)} ${w(4)}` }}
+    >
+      <div className="duz-ai-text" data-role="model" style={{ ...body, whiteSpace: 'pre-wrap' }}>
+        {displayText(message.text)}
       </div>
     </BubbleFrame>
   );
@@ -193,6 +218,12 @@ export function UserFileBox({ message, onOpen }: Tappable & { message: ChatMessa
   );
 }
 
+function Bubble({ message, onOpen }: Tappable & { message: ChatMessage }) {
+  if (message.role === 'model') return <AiBox message={message} onOpen={onOpen} />;
+  if (message.type === 'text') return <UserBox message={message} onOpen={onOpen} />;
+  return <UserFileBox message={message} onOpen={onOpen} />;
+}
+
 /** Newest at the bottom, opened scrolled to it. */
 export function MessageList({
   messages,
@@ -229,9 +260,21 @@ export function MessageList({
       {messages.map((m, i) => {
         const open = () => onOpen(m);
         const key = `${m.timestamp.getTime()}-${messages.length - i}`;
-        if (m.role === 'model') return <AiBox key={key} message={m} onOpen={open} />;
-        if (m.type === 'text') return <UserBox key={key} message={m} onOpen={open} />;
-        return <UserFileBox key={key} message={m} onOpen={open} />;
+        return (
+          <ErrorBoundary
+            key={key}
+            label="Chat message"
+            fallback={() =>
+              m.role === 'model' ? (
+                <PlainAiBox message={m} onOpen={open} />
+              ) : (
+                <UserBox message={m} onOpen={open} />
+              )
+            }
+          >
+            <Bubble message={m} onOpen={open} />
+          </ErrorBoundary>
+        );
       })}
     </div>
   );
