@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppThemes } from '../../../core/themes/app_themes';
+import { textWidth } from '../../../core/utils/text_width';
 import { ProfilePoint } from '../engines/ground_profile';
 import { ProfileChart } from './profile_chart';
 import { chartModel, type ChartLevel } from './profile_chart_model';
@@ -89,7 +91,9 @@ describe('ProfileChart', () => {
     expect(chart.querySelector('svg')).not.toBeNull();
     const names = [...chart.querySelectorAll('[data-marker]')].map((t) => t.textContent);
     expect(names).toEqual(['OSM-1', 'T-2']);
-    expect(chart.querySelector('.recharts-area-curve')).not.toBeNull();
+    expect(chart.querySelector('.profile-ground')?.getAttribute('d')).toMatch(
+      /^M[\d.]+,[\d.]+(L[\d.]+,[\d.]+){2}$/,
+    );
     expect(chart.textContent).toContain('HFL 104.50 m');
     expect(chart.textContent).toContain('Soffit 101.00 m');
   });
@@ -101,5 +105,95 @@ describe('ProfileChart', () => {
     const chart = await screen.findByTestId('profile-chart', {}, LOADED);
     expect(chart.textContent).not.toContain(' m ');
     expect(chart.children.length).toBe(1);
+  });
+});
+
+describe('ProfileChart labels and points', () => {
+  const route = profile(
+    Array.from({ length: 4001 }, (_, i): [number, number] => [
+      i * 1.5,
+      480 + 10 * Math.sin(i / 50),
+    ]),
+  );
+  const markerBoxes = (chart: HTMLElement) =>
+    [...chart.querySelectorAll<SVGTextElement>('[data-marker]')].map((t) => ({
+      label: t.textContent,
+      x: Number(t.getAttribute('x')),
+      y: Number(t.getAttribute('y')),
+    }));
+
+  it('sets the labels of close markers apart and keeps them inside the chart', async () => {
+    // Two crossings 325 m apart near the end of a 6 km route: about 20 px on a phone.
+    render(
+      <ProfileChart
+        points={route}
+        markers={[
+          { chainage: 2150, label: 'X1', color: '#FF9500' },
+          { chainage: 5624, label: '★ X2', color: '#FFD60A' },
+          { chainage: 5949, label: 'X3', color: '#FF9500' },
+        ]}
+      />,
+    );
+    const chart = await screen.findByTestId('profile-chart');
+    const svg = chart.querySelector('svg')!;
+    const width = Number(svg.getAttribute('width'));
+    const boxes = [...chart.querySelectorAll<SVGTextElement>('[data-marker]')].map((t) => {
+      const size = Number(t.getAttribute('font-size'));
+      const left = Number(t.getAttribute('x'));
+      const bottom = Number(t.getAttribute('y'));
+      const right =
+        left + textWidth(t.textContent, size, 700, AppThemes.appThemeData.bodyMediumFont);
+      return { left, right, top: bottom - size, bottom };
+    });
+    expect(boxes).toHaveLength(3);
+    for (const [i, a] of boxes.entries()) {
+      expect(a.left).toBeGreaterThanOrEqual(0);
+      expect(a.right).toBeLessThanOrEqual(width + 0.1);
+      for (const b of boxes.slice(i + 1)) {
+        const apart =
+          a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        expect(apart).toBe(true);
+      }
+    }
+  });
+
+  it('moves the star when the markers change', async () => {
+    const { rerender } = render(
+      <ProfileChart
+        points={hill}
+        markers={[
+          { chainage: 100, label: '★ X2', color: '#FFD60A' },
+          { chainage: 300, label: 'X3', color: '#FF9500' },
+        ]}
+      />,
+    );
+    const chart = await screen.findByTestId('profile-chart');
+    rerender(
+      <ProfileChart
+        points={hill}
+        markers={[
+          { chainage: 100, label: 'X2', color: '#FF9500' },
+          { chainage: 300, label: '★ X3', color: '#FFD60A' },
+        ]}
+      />,
+    );
+    await waitFor(() => expect(markerBoxes(chart).map((m) => m.label)).toEqual(['X2', '★ X3']));
+  });
+
+  it('draws a long profile with about two points per pixel, keeping its lowest and highest', async () => {
+    render(<ProfileChart points={route} />);
+    const chart = await screen.findByTestId('profile-chart');
+    const d = chart.querySelector('.profile-ground')!.getAttribute('d')!;
+    const ys = [...d.matchAll(/[ML][\d.]+,([\d.]+)/g)].map((m) => Number(m[1]));
+    const width = Number(chart.querySelector('svg')!.getAttribute('width'));
+    expect(ys.length).toBeLessThanOrEqual(2 * width + 2);
+    // The highest and lowest ground reach the top and bottom of the drawn range.
+    const top = Math.min(...ys);
+    const bottom = Math.max(...ys);
+    const labels = [...chart.querySelectorAll('text')].filter(
+      (t) => !t.hasAttribute('data-marker'),
+    );
+    expect(bottom - top).toBeGreaterThan(50);
+    expect(labels.length).toBeGreaterThan(3);
   });
 });

@@ -1,11 +1,11 @@
-import { lazy, memo, Suspense, useDeferredValue, useMemo } from 'react';
-import { hPx } from '../../../core/utils/screen_units';
+import { memo, useDeferredValue, useMemo } from 'react';
 import type { ProfilePoint } from '../engines/ground_profile';
 import { chartModel, type ChartLevel, type ChartMarker } from './profile_chart_model';
+import ProfileChartDrawing from './profile_chart_view';
 
 export type { ChartLevel, ChartMarker } from './profile_chart_model';
 
-const ProfileChartView = memo(lazy(() => import('./profile_chart_view')));
+const ProfileChartView = memo(ProfileChartDrawing);
 
 export interface ProfileChartProps {
   /** Ground profile in increasing chainage. */
@@ -17,16 +17,12 @@ export interface ProfileChartProps {
 /**
  * Elevation against chainage with vertical markers and short level lines,
  * 28 % of the screen high, a legend of the level lines under it. Fewer than
- * two points draw nothing. The chart library loads with the first chart.
+ * two points draw nothing.
  */
 export function ProfileChart({ points, markers = [], levels = [] }: ProfileChartProps) {
   const current = useMemo(() => chartModel(points, markers, levels), [points, markers, levels]);
   // The figures around the chart update first; the chart redraws right after.
   const model = useDeferredValue(current);
   if (model === null || current === null) return null;
-  return (
-    <Suspense fallback={<div style={{ height: hPx(28) }} aria-hidden />}>
-      <ProfileChartView model={model} />
-    </Suspense>
-  );
+  return <ProfileChartView model={model} />;
 }

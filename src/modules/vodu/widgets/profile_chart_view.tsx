@@ -1,16 +1,19 @@
-// The ground profile chart, drawn with Recharts; loaded with the first chart.
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Area, CartesianGrid, ComposedChart, ReferenceLine, XAxis, YAxis } from 'recharts';
-import { withOpacity } from '../../../core/themes/app_themes';
+// The ground profile chart drawn as one small SVG: a few dozen elements
+// whatever the profile's length, so it paints within a frame or two.
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { fixedText } from '../../../core/utils/numbers';
 import { h, hPx, screenSize, spPixels, w, wPx } from '../../../core/utils/screen_units';
-import { fmt } from './fmt';
+import { textWidth } from '../../../core/utils/text_width';
 import { _text } from './kit_text';
 import type { ChartModel } from './profile_chart_model';
+import { profileLayout, type ChartFonts } from './profile_chart_layout';
 
 const LABEL = withOpacity(VoduColors.text, 0.5);
 const GRID = withOpacity(VoduColors.text, 0.06);
+const GROUND_FILL = withOpacity(VoduColors.ground, 0.12);
+const FONT = AppThemes.appThemeData.bodyMediumFont;
 
 /** The width of the element, followed as it changes; a phone's content width until measured. */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -31,99 +34,105 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-interface MarkerLabelProps {
-  viewBox?: { x?: number; y?: number };
-  text: string;
-  color: string;
-  size: number;
-}
-
-function MarkerLabel({ viewBox, text, color, size }: MarkerLabelProps) {
-  const x = (viewBox?.x ?? 0) + 6;
-  const y = (viewBox?.y ?? 0) + size;
-  return (
-    <text x={x} y={y} fill={color} fontSize={size} fontWeight={700} data-marker={text}>
-      {text}
-    </text>
-  );
-}
+/** A new ground line glides to its place over 150 ms, linearly. */
+const glide = (d: string): CSSProperties =>
+  ({ d: `path("${d}")`, transition: 'd 150ms linear' }) as CSSProperties;
 
 export default function ProfileChartView({ model }: { model: ChartModel }) {
   const [ref, width] = useWidth();
   const point = spPixels(screenSize().width);
   const height = Math.round(hPx(28));
-  const tick = { fill: LABEL, fontSize: 6.5 * point };
+  const layout = useMemo(() => {
+    const fonts: ChartFonts = {
+      tick: 6.5 * point,
+      marker: 7 * point,
+      measure: (text, size, weight) => textWidth(text, size, weight, FONT),
+    };
+    return profileLayout(model, width, height, fonts);
+  }, [model, width, height, point]);
+  const { plot } = layout;
+  const tick = 6.5 * point;
   return (
     <div ref={ref} style={{ width: '100%' }} data-testid="profile-chart">
-      <ComposedChart
+      <svg
         width={width}
         height={height}
-        data={model.ground as { x: number; y: number }[]}
-        margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
-        accessibilityLayer={false}
+        viewBox={`0 0 ${String(width)} ${String(height)}`}
+        style={{ display: 'block', overflow: 'visible', fontFamily: FONT }}
       >
-        <CartesianGrid stroke={GRID} strokeWidth={1} />
-        <XAxis
-          dataKey="x"
-          type="number"
-          domain={[...model.xDomain]}
-          ticks={[...model.xTicks]}
-          tickFormatter={(v: number) => `${fmt(v, 0)} m`}
-          height={24}
-          tick={tick}
-          axisLine={false}
-          tickLine={false}
-          allowDataOverflow
+        <g stroke={GRID} strokeWidth={1}>
+          {layout.gridY.map((y) => (
+            <line key={`y${String(y)}`} x1={plot.left} x2={plot.right} y1={y} y2={y} />
+          ))}
+          {layout.gridX.map((x) => (
+            <line key={`x${String(x)}`} x1={x} x2={x} y1={plot.top} y2={plot.bottom} />
+          ))}
+        </g>
+        <g fill={LABEL} fontSize={tick}>
+          {layout.yLabels.map((l) => (
+            <text key={`y${l.text}`} x={l.x} y={l.y} dy="0.355em" textAnchor="end">
+              {l.text}
+            </text>
+          ))}
+          {layout.xLabels.map((l) => (
+            <text key={`x${l.text}`} x={l.x} y={l.y} dy="0.71em" textAnchor="middle">
+              {l.text}
+            </text>
+          ))}
+        </g>
+        <path
+          className="profile-ground-area"
+          d={layout.groundArea}
+          style={glide(layout.groundArea)}
+          fill={GROUND_FILL}
+          stroke="none"
         />
-        <YAxis
-          type="number"
-          domain={[...model.yDomain]}
-          tickFormatter={(v: number) => fmt(v, 0)}
-          width={38}
-          tick={tick}
-          axisLine={false}
-          tickLine={false}
-          allowDataOverflow
-        />
-        <Area
-          dataKey="y"
-          type="linear"
+        <path
+          className="profile-ground"
+          d={layout.groundLine}
+          style={glide(layout.groundLine)}
+          fill="none"
           stroke={VoduColors.ground}
           strokeWidth={2}
-          fill={withOpacity(VoduColors.ground, 0.12)}
-          fillOpacity={1}
-          dot={false}
-          activeDot={false}
-          isAnimationActive
-          animationDuration={150}
-          animationEasing="linear"
+          strokeLinejoin="round"
         />
-        {model.levels.map((l, i) => (
-          <ReferenceLine
-            key={`level-${i}`}
-            segment={[
-              { x: l.from, y: l.elevation },
-              { x: l.to, y: l.elevation },
-            ]}
+        {layout.levels.map((l, i) => (
+          <line
+            key={`level-${String(i)}`}
+            x1={l.x1}
+            x2={l.x2}
+            y1={l.y}
+            y2={l.y}
             stroke={l.color}
             strokeWidth={2}
             strokeDasharray={l.dashed ? '5 4' : undefined}
-            ifOverflow="visible"
           />
         ))}
-        {model.markers.map((m, i) => (
-          <ReferenceLine
-            key={`marker-${i}`}
-            x={m.chainage}
-            stroke={withOpacity(m.color, 0.8)}
-            strokeWidth={1.5}
-            strokeLinecap="butt"
-            strokeDasharray="4 3"
-            ifOverflow="visible"
-            label={<MarkerLabel text={m.label} color={m.color} size={7 * point} />}
-          />
+        {layout.markers.map((m, i) => (
+          <g key={`marker-${String(i)}`}>
+            <line
+              x1={m.x}
+              x2={m.x}
+              y1={plot.top}
+              y2={plot.bottom}
+              stroke={withOpacity(m.color, 0.8)}
+              strokeWidth={1.5}
+              strokeLinecap="butt"
+              strokeDasharray="4 3"
+            />
+            <text
+              x={m.labelX}
+              y={m.labelY}
+              fill={m.color}
+              fontSize={7 * point}
+              fontWeight={700}
+              data-marker={m.label}
+            >
+              {m.label}
+            </text>
+          </g>
         ))}
-      </ComposedChart>
+      </svg>
       {model.levels.length > 0 ? (
         <div
           style={{

@@ -1,0 +1,52 @@
+// The ground profile chart from mounting to the painted frame, in headless
+// Chromium at a phone's size with the CPU slowed four times, for a 20 km
+// profile at 512 points and a 100 km one at 4,001 (median of 9; budget 100 ms).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { buildBenchPage, serve } from './static_site';
+import { spreadOf } from './timing';
+
+const RUNS = 9;
+const BUDGET_MS = 100;
+// The same figures for the chart as Recharts drew it (all points, 150 ms
+// animation), on this bench: medians of 9 at 512 and 4,001 points.
+const BEFORE_MS: Record<number, number> = { 512: 328, 4001: 399 };
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'duzozi-bench-'));
+  await buildBenchPage('profile_chart', outDir);
+  const site = await serve(outDir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    await page.goto(`${site.origin}/bench/pages/profile_chart.html`);
+    const timeMount = (count: number) =>
+      page.evaluate(
+        (n) => (window as unknown as { timeMount(n: number): Promise<number> }).timeMount(n),
+        count,
+      );
+    // The first mount loads the chart's code; it is not timed.
+    await timeMount(512);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const count of [512, 4001]) {
+      await timeMount(count);
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await timeMount(count));
+      const s = spreadOf(times);
+      console.log(
+        `profile chart, ${String(count)} points, mount → painted frame, 4× CPU: median ${s.median.toFixed(1)} ms of ${String(RUNS)} (${s.low.toFixed(1)}–${s.high.toFixed(1)}) — ${s.median <= BUDGET_MS ? 'within' : 'OVER'} the ${String(BUDGET_MS)} ms budget (drawn with Recharts: ${String(BEFORE_MS[count])} ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    site.server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
