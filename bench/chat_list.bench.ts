@@ -36,18 +36,12 @@ async function inBatches(count: number, width: number, task: (i: number) => Prom
   }
 }
 
-/** Reads the list to its end (decoded as a browser would), returning its size in bytes. */
-async function readList(server: BenchServer, token: string): Promise<number> {
-  const res = await fetch(`${server.url}api/chats/`, {
-    headers: { Authorization: `Token ${token}` },
-  });
-  const reader = res.body!.getReader();
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return size;
-    size += value.byteLength;
-  }
+/**
+ * Reads the list to its end as a browser asks for it, without decoding it
+ * here (that would slow this process's own probes): the bytes on the wire.
+ */
+function readList(server: BenchServer, token: string): Promise<number> {
+  return wireSize(server, token, 'gzip, deflate, br, zstd').then((w) => w.bytes);
 }
 
 /** Probes every 10 ms while `work` runs; the probes' latencies, sorted. */
@@ -81,7 +75,7 @@ async function stall(server: BenchServer): Promise<void> {
     const sizes = await reading;
     const s = (performance.now() - t0) / 1000;
     console.log(
-      `${readers} reader(s) of a ${(sizes[0]! / 1e6).toFixed(0)} MB chat list (${count} messages of 200,000 characters) in ${s.toFixed(1)} s: ` +
+      `${readers} reader(s) of the 600 MB chat list (${count} messages of 200,000 characters; ${(sizes[0]! / 1024).toFixed(0)} KB on the wire) in ${s.toFixed(1)} s: ` +
         `${probes.length} probes meanwhile, p50 ${percentile(probes, 50).toFixed(1)} ms, p99 ${percentile(probes, 99).toFixed(1)} ms, max ${percentile(probes, 100).toFixed(0)} ms`,
     );
   }

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { authRoutes, requireUser, type AuthEnv } from './auth';
+import { compressJson } from './compression';
 import { openDatabase, statements, type Db } from './db';
 import { FaultSwitches, faultMiddleware, faultRoutes } from './faults';
 import { Refusal, refuse } from './http_util';
@@ -54,6 +55,9 @@ export function createApp(options: AppOptions): Hono<AuthEnv> {
   const switches = new FaultSwitches();
   const app = new Hono<AuthEnv>();
 
+  // Outermost, so that a fault switch's answer is compressed as the real one would be.
+  app.use('/api/*', compressJson());
+  app.use('/overpass/*', compressJson());
   if (options.faults) {
     app.use('*', faultMiddleware(switches));
     app.route('/__test', faultRoutes(switches));

@@ -4,6 +4,7 @@
 
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { Statements, UserRow } from './db';
@@ -293,7 +294,7 @@ export function authRoutes(st: Statements, throttle: ThrottleOptions = DEFAULT_T
   return app;
 }
 
-export type AuthEnv = { Variables: { userId: number } };
+export type AuthEnv = { Variables: { userId: number }; Bindings: HttpBindings };
 
 /**
  * Lets a request through only with "Authorization: Token <token>" of a known

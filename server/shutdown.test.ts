@@ -1,10 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend } from './test_support';
+import { startBackendProcess, startTestBackend, type BackendProcess } from './test_support';
 
 interface Outcome {
   status?: number;
@@ -42,49 +38,16 @@ function send(url: string, agent: Agent, method: string, p: string, token: strin
   });
 }
 
-let child: ChildProcess | undefined;
-let dir: string | undefined;
+let backend: BackendProcess | undefined;
 afterEach(() => {
-  child?.kill('SIGKILL');
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  child = dir = undefined;
+  backend?.remove();
+  backend = undefined;
 });
-
-async function startProcess(): Promise<{ url: string; token: string }> {
-  dir = mkdtempSync(path.join(tmpdir(), 'duzozi-close-'));
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      DUZOZI_DB: path.join(dir, 'close.db'),
-      DUZOZI_TEST_FAULTS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve) => {
-    let out = '';
-    child!.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const running = /running at (http:\/\/\S+\/)/.exec(out);
-      if (running) resolve(running[1]!);
-    });
-  });
-  const reg = await fetch(`${url}api/auth/register/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: 'close',
-      email: 'close@example.com',
-      password: 'secret-pass',
-    }),
-  });
-  const token = ((await reg.json()) as { data: { token: string } }).data.token;
-  return { url, token };
-}
 
 describe('connections at shutdown and after a refused body', () => {
   it('tells keep-alive clients to reconnect on SIGTERM instead of resetting them', async () => {
-    const { url, token } = await startProcess();
+    backend = await startBackendProcess();
+    const { child, url, token } = backend;
     await fetch(`${url}__test/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -102,8 +65,8 @@ describe('connections at shutdown and after a refused body', () => {
       return outcomes;
     });
     await new Promise((r) => setTimeout(r, 150));
-    const exited = new Promise((r) => child!.once('exit', r));
-    child!.kill('SIGTERM');
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
     const outcomes = (await Promise.all(clients)).flat();
     expect(await exited).toBe(0);
     agent.destroy();

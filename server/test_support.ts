@@ -1,5 +1,9 @@
 // Helpers for the server tests: a started backend and small JSON requests.
 
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 
 export interface Answer {
@@ -54,4 +58,59 @@ export async function startTestBackend(options: ServerOptions = {}): Promise<Tes
     return (res.body as { data: { token: string } }).data.token;
   };
   return { server, url: server.url, request, register };
+}
+
+export interface BackendProcess {
+  child: ChildProcess;
+  url: string;
+  /** A registered user's token. */
+  token: string;
+  /** Kills the process if it still runs and removes its store. */
+  remove(): void;
+}
+
+/**
+ * The backend in a process of its own (fault switches on, a store in a new
+ * folder, a free port), so that its event loop is not the test's.
+ */
+export async function startBackendProcess(): Promise<BackendProcess> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'duzozi-process-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DUZOZI_DB: path.join(dir, 'store.db'),
+      DUZOZI_TEST_FAULTS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const remove = () => {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
+      child.stdout!.on('data', (d: Buffer) => {
+        out += d.toString();
+        const running = /running at (http:\/\/\S+\/)/.exec(out);
+        if (running) resolve(running[1]!);
+      });
+    });
+    const reg = await fetch(`${url}api/auth/register/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username: 'proc',
+        email: 'proc@example.com',
+        password: 'secret-pass',
+      }),
+    });
+    const token = ((await reg.json()) as { data: { token: string } }).data.token;
+    return { child, url, token, remove };
+  } catch (err) {
+    remove();
+    throw err;
+  }
 }

@@ -1,6 +1,10 @@
 // Chat sessions and their messages, each visible only to the user who made it.
 
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { answerEncoding, compressor } from '../compression';
 import type { AuthEnv } from '../auth';
 import { currentUser } from '../auth';
 import type { ChatMessageRow, ChatSessionRow, Statements } from '../db';
@@ -16,7 +20,7 @@ import {
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** The longest message text, in UTF-16 units (stated in the README). */
 export const MESSAGE_TEXT_MAX = 200_000;
-/** Messages read from the store per step of the streamed list. */
+/** Messages read from the store per step of the streamed list, at most. */
 const PAGE = 10;
 /** Characters gathered before they are written to the client. */
 const CHUNK = 64 * 1024;
@@ -45,51 +49,74 @@ function sessionJson(s: ChatSessionRow, messages: ChatMessageRow[]) {
 }
 
 /**
- * The list of every session with its messages, written a page of messages
- * at a time as the client reads it: the same JSON as one `c.json` call, but
- * never held whole in memory, however many messages a user has.
+ * The JSON text of every session with its messages, in pieces of about
+ * `CHUNK` characters (a large session a page of messages at a time): the same
+ * JSON as one `c.json` call, but never held whole in memory, however many
+ * messages a user has. Each page is read from the store when it is asked for.
  */
-function sessionListStream(st: Statements, user: number): ReadableStream<Uint8Array> {
+function* sessionListText(st: Statements, user: number): Generator<string> {
   const sessions = st.sessionsOf.all(user);
-  const encoder = new TextEncoder();
-  let index = -1;
-  let after: [number, number] | null = null;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      let chunk = '';
-      if (index < 0) {
-        chunk = '[';
-        index = 0;
+  let chunk = '[';
+  for (const [index, session] of sessions.entries()) {
+    // The session's JSON up to its messages' opening bracket.
+    const head = JSON.stringify(sessionJson(session, []));
+    chunk += `${index > 0 ? ',' : ''}${head.slice(0, -2)}`;
+    let after: [number, number] = [-Infinity, -Infinity];
+    let size = PAGE;
+    for (let first = true; ; first = false) {
+      const page = st.messagesPage.all(user, session.id, after[0], after[1], size);
+      const items = page.map((m) => JSON.stringify(messageJson(m)));
+      const text = items.join(',');
+      chunk += `${!first && items.length > 0 ? ',' : ''}${text}`;
+      const last = page[page.length - 1];
+      if (page.length < size || last === undefined) break;
+      after = [last.timestamp, last.id];
+      // Long messages are read fewer at a time, so that no one piece holds up other requests.
+      size = Math.max(1, Math.min(PAGE, Math.floor((size * CHUNK) / Math.max(1, text.length))));
+      if (chunk.length >= CHUNK) {
+        yield chunk;
+        chunk = '';
       }
-      // Small sessions are gathered into one write; a large one goes out a page at a time.
-      while (chunk.length < CHUNK) {
-        const session = sessions[index];
-        if (session === undefined) {
-          controller.enqueue(encoder.encode(`${chunk}]`));
-          controller.close();
-          return;
-        }
-        if (after === null) {
-          // The session's JSON up to its messages' opening bracket.
-          const head = JSON.stringify(sessionJson(session, []));
-          chunk += `${index > 0 ? ',' : ''}${head.slice(0, -2)}`;
-        }
-        const [time, id] = after ?? [-Infinity, -Infinity];
-        const page = st.messagesPage.all(user, session.id, time, id, PAGE);
-        const items = page.map((m) => JSON.stringify(messageJson(m)));
-        chunk += `${after !== null && items.length > 0 ? ',' : ''}${items.join(',')}`;
-        const last = page[page.length - 1];
-        if (page.length < PAGE || last === undefined) {
-          chunk += ']}';
-          index += 1;
-          after = null;
-        } else {
-          after = [last.timestamp, last.id];
-        }
-      }
-      controller.enqueue(encoder.encode(chunk));
-    },
+    }
+    chunk += ']}';
+    if (chunk.length >= CHUNK) {
+      yield chunk;
+      chunk = '';
+    }
+  }
+  yield `${chunk}]`;
+}
+
+/** The pieces as bytes, giving the other requests their turn between two pieces. */
+async function* takingTurns(pieces: Iterable<string>): AsyncGenerator<Buffer> {
+  for (const piece of pieces) {
+    yield Buffer.from(piece, 'utf8');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * Writes the list to the client as it reads it: the next piece is made only
+ * once the connection has taken the last (its drain awaited), compressed as
+ * the client accepts.
+ */
+function sendSessionList(c: Context<AuthEnv>, st: Statements, user: number): Response {
+  const res = c.env.outgoing;
+  const encoding = answerEncoding(c.req.header('Accept-Encoding'));
+  res.writeHead(200, {
+    'Content-Type': 'application/json',
+    Vary: 'Accept-Encoding',
+    ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
   });
+  const source = Readable.from(takingTurns(sessionListText(st, user)), {
+    objectMode: false,
+    highWaterMark: CHUNK,
+  });
+  const sent =
+    encoding === null ? pipeline(source, res) : pipeline(source, compressor(encoding), res);
+  // A client that goes away, or a store closed at shutdown, ends the answer where it is.
+  sent.catch(() => res.destroy());
+  return RESPONSE_ALREADY_SENT;
 }
 
 function notFound(): Refusal {
@@ -101,11 +128,7 @@ export function chatRoutes(st: Statements, signedIn: MiddlewareHandler<AuthEnv>)
   const app = new Hono<AuthEnv>();
   app.use('*', signedIn, limitBody(JSON_BODY_LIMIT));
 
-  app.get('/', (c) =>
-    c.body(sessionListStream(st, currentUser(c)), 200, {
-      'Content-Type': 'application/json',
-    }),
-  );
+  app.get('/', (c) => sendSessionList(c, st, currentUser(c)));
 
   app.post('/', async (c) => {
     const user = currentUser(c);
