@@ -23,6 +23,8 @@ import { routePageBuilders } from './route_pages';
 import { SplashScreenController } from './modules/onboarding/controllers/splash_screen_controller';
 import { SplashScreen } from './modules/onboarding/pages/splash_screen';
 import { StartupFailure } from './modules/common/startup_failure';
+import { NewVersionNotice } from './modules/common/new_version_notice';
+import { watchPreloadErrors } from './platform/chunks';
 
 function measureScreen(): number {
   applyScreenUnits(document.documentElement, window.innerWidth, window.innerHeight);
@@ -48,6 +50,7 @@ export function Duzozi() {
       <style>{themeCss(AppThemes.appThemeData)}</style>
       <NavigatorView hub={Get} />
       <NotificationOverlay />
+      <NewVersionNotice />
     </div>
   );
 }
@@ -72,6 +75,7 @@ async function main(root: Root): Promise<void> {
   AppPages.install(routePageBuilders);
   measureScreen();
   attachBrowserHistory(Get, window);
+  watchPreloadErrors(window);
   root.render(<Duzozi />);
 }
 

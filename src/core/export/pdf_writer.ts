@@ -5,6 +5,7 @@ import { format as formatDate } from 'date-fns';
 import { pdfSafeText, tableCells } from './cell_text';
 import { fitRow, tableAt } from './markdown_tables';
 import { loadPdfFonts } from './pdf_fonts';
+import { loadChunk } from '../../platform/chunks';
 import { COMPILED_BY, sectionsFor, visibleMeta, type Report, type ReportSection } from './report';
 
 // A small structural view of pdfmake's document definition: only what we emit.
@@ -319,7 +320,9 @@ let theme: PdfTheme | undefined;
 /** The document builder with Noto Sans registered; loaded once per process. */
 export async function _theme(): Promise<PdfTheme> {
   if (theme) return theme;
-  const mod = (await import('pdfmake')) as unknown as { default?: PdfMake } & PdfMake;
+  const mod = (await loadChunk(() => import('pdfmake'))) as unknown as {
+    default?: PdfMake;
+  } & PdfMake;
   const pdfmake = mod.default ?? mod;
   const fonts = await loadPdfFonts();
   pdfmake.sharedVirtualfs.writeFileSync('NotoSans-Regular.ttf', fonts.regular);

@@ -2,6 +2,7 @@
 // the route shows the tool background with a small spinner.
 
 import { lazy, Suspense, type ComponentType } from 'react';
+import { loadChunk } from '../../platform/chunks';
 import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import { w } from '../../core/utils/screen_units';
 import { Spinner } from './spinner';
@@ -34,7 +35,7 @@ export function PageLoading() {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = lazy(async () => ({ default: await loadChunk(load) }));
   const Loaded = (props: P) => (
     <Suspense fallback={<PageLoading />}>
       <Page {...props} />

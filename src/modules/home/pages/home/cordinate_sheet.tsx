@@ -5,6 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { Get, useController, useRoute } from '../../../../platform/get';
+import { ChunkLoadError, loadChunk } from '../../../../platform/chunks';
 import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { Icon } from '../../../../core/themes/icons';
 import { VoduColors } from '../../../../core/themes/vodu_colors';
@@ -110,8 +111,9 @@ export async function proceed(c: HomeController, sheetRouteId: number | null): P
     const target = c.surveyTarget;
     if (target === SurveyTarget.roadProject) {
       const waypoints = c.getCompiledWaypoints();
-      const { RoadProjectController } =
-        await import('../../../vodu/controllers/road_project_controller');
+      const { RoadProjectController } = await loadChunk(
+        () => import('../../../vodu/controllers/road_project_controller'),
+      );
       saveRun(route);
       closeSheet(sheetRouteId);
       Get.delete(RoadProjectController);
@@ -120,8 +122,9 @@ export async function proceed(c: HomeController, sheetRouteId: number | null): P
       );
       void Get.toNamed('/roadProjectSetup');
     } else if (target === SurveyTarget.bridgeAnalysis) {
-      const { BridgeAnalysisController } =
-        await import('../../../vodu/controllers/bridge_analysis_controller');
+      const { BridgeAnalysisController } = await loadChunk(
+        () => import('../../../vodu/controllers/bridge_analysis_controller'),
+      );
       saveRun({ ...route, intermediates: null });
       closeSheet(sheetRouteId);
       Get.delete(BridgeAnalysisController);
@@ -140,6 +143,8 @@ export async function proceed(c: HomeController, sheetRouteId: number | null): P
     }
   } catch (error) {
     console.log(`Proceed failed: ${error instanceof Error ? error.message : String(error)}`);
+    // The app already says that a new version is there; the entries were fine.
+    if (error instanceof ChunkLoadError) return;
     AlertMessages.erroMessage('Error', INVALID_COORDINATE_FORMAT);
   } finally {
     proceeding = false;

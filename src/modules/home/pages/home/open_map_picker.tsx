@@ -4,12 +4,13 @@
 
 import { lazy, Suspense } from 'react';
 import { Get } from '../../../../platform/get';
+import { loadChunk } from '../../../../platform/chunks';
 import { AppThemes } from '../../../../core/themes/app_themes';
 import { LoaderSpinner } from '../../../../core/utils/loader_view';
 import type { LatLng } from '../../../../core/utils/route_utils';
 import type { AddressSearch } from '../../controllers/map_picker_controller';
 
-const MapPickerDialog = lazy(() => import('./map_picker_dialog'));
+const MapPickerDialog = lazy(() => loadChunk(() => import('./map_picker_dialog')));
 
 function PickerLoading() {
   return (
