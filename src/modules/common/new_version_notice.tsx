@@ -27,6 +27,7 @@ export function NewVersionNotice() {
         borderRadius: 8,
         background: theme.dialogBackgroundColor,
         color: theme.textOnDark,
+        border: `1px solid ${withOpacity(theme.textOnDark, 0.25)}`,
         boxShadow: `0 4px 12px ${withOpacity(theme.shadowColor, 0.35)}`,
       }}
     >
