@@ -107,27 +107,28 @@ export function computeEarthworks(
   }
   const lines = stretchXs.map((sxs, s) => (sxs.length >= 2 ? fitLine(sxs, stretchYs[s]) : overall));
 
-  let cut = 0;
-  let fill = 0;
+  // Sums in an object's fields rather than in variables the closures share:
+  // each change to a shared variable would box a new number.
+  const volume = { cut: 0, fill: 0 };
 
   const addPiece = (da: number, db: number, delta: number): void => {
     if (!(delta > 0)) return;
     const ea = Math.abs(da) * width;
     const eb = Math.abs(db) * width;
     if (da >= 0 && db >= 0) {
-      cut += ((ea + eb) / 2) * delta;
+      volume.cut += ((ea + eb) / 2) * delta;
     } else if (da <= 0 && db <= 0) {
-      fill += ((ea + eb) / 2) * delta;
+      volume.fill += ((ea + eb) / 2) * delta;
     } else {
       const h = Math.abs(da) / (Math.abs(da) + Math.abs(db));
       const first = (ea / 2) * (delta * h);
       const second = (eb / 2) * (delta * (1 - h));
       if (da > 0) {
-        cut += first;
-        fill += second;
+        volume.cut += first;
+        volume.fill += second;
       } else {
-        fill += first;
-        cut += second;
+        volume.fill += first;
+        volume.cut += second;
       }
     }
   };
@@ -159,5 +160,5 @@ export function computeEarthworks(
   }
 
   const excludedLength = merged.reduce((sum, r) => sum + (r[1] - r[0]), 0);
-  return new EarthworksResult(cut, fill, true, excludedLength);
+  return new EarthworksResult(volume.cut, volume.fill, true, excludedLength);
 }

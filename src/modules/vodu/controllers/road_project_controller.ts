@@ -30,7 +30,7 @@ import { Controller, Get } from '../../../platform/get';
 import { TextEditingController } from '../../common/text_controller';
 import { findBridgeCandidates, type BridgeCandidate } from '../engines/bridge_candidates';
 import { designBridges, type BridgeResult } from '../engines/bridge_ranking';
-import type { ProfilePoint } from '../engines/ground_profile';
+import { smoothProfile, type ProfilePoint } from '../engines/ground_profile';
 import { designSewer, type SewerResult } from '../engines/sewer';
 import { designStormwater, type StormwaterResult } from '../engines/stormwater';
 import type { WaterwayCrossing } from '../engines/waterway_crossing';
@@ -390,8 +390,10 @@ export class RoadProjectController extends Controller {
     const corridor = this.corridor;
     const profile = this.profile;
     const hasProfile = profile.length > 0;
+    // The sewer and the side drains follow the same smoothed ground.
+    const smoothed = hasProfile ? smoothProfile(profile) : profile;
 
-    this.sewer = hasProfile ? designSewer(profile, this.criteria.sewer) : null;
+    this.sewer = hasProfile ? designSewer(profile, this.criteria.sewer, smoothed) : null;
 
     if (hasProfile && corridor !== null) {
       const candidates = withSiteSoil(
@@ -415,6 +417,7 @@ export class RoadProjectController extends Controller {
           this.criteria.stormwater,
           bridgeStormwaterCrossings(this.bridge),
           this.carriagewayWidth,
+          smoothed,
         )
       : null;
 

@@ -2,7 +2,7 @@
 // culvert or bridge, Lacey waterway and scour, levels, type and spans,
 // approach embankments and a cost range in whole naira.
 import { _trimNum, fixedText, roundTo } from '../../../core/utils/numbers';
-import { frozenRecord } from '../../../core/utils/records';
+import { assignedRecord, frozenRecord, type Writable } from '../../../core/utils/records';
 import { bridgeTypes, defaultCatchmentFor, type BridgeType } from '../standards/bridge_standards';
 import {
   bridgeCriteria,
@@ -94,19 +94,64 @@ export interface BridgeSiteFields {
   readonly rank?: number;
 }
 
-/** One designed site; levels in m above the profile datum. The last three fields come from ranking. */
-export class BridgeSite extends frozenRecord<Required<BridgeSiteFields>>() {
-  constructor(f: BridgeSiteFields) {
-    super(f, {
-      scoreFactors: Object.freeze({ ...(f.scoreFactors ?? {}) }),
-      score: f.score ?? 0,
-      rank: f.rank ?? 0,
-    });
+type SiteRanking = Pick<BridgeSiteFields, 'scoreFactors' | 'score' | 'rank'>;
+
+/**
+ * One designed site; levels in m above the profile datum. The last three fields
+ * come from ranking. Some forty fields: assigned by name, not copied in one step.
+ */
+export class BridgeSite extends assignedRecord<Required<BridgeSiteFields>>() {
+  /** `ranking` replaces the ranking fields of `f` (all three, as `withRanking` gives them). */
+  constructor(f: BridgeSiteFields, ranking: SiteRanking = f) {
+    super();
+    const r = this as Writable<Required<BridgeSiteFields>>;
+    r.candidate = f.candidate;
+    r.catchmentKm2 = f.catchmentKm2;
+    r.defaultCatchment = f.defaultCatchment;
+    r.catchmentBasis = f.catchmentBasis;
+    r.designFlood = f.designFlood;
+    r.channelLengthKm = f.channelLengthKm;
+    r.tcMin = f.tcMin;
+    r.designIntensity = f.designIntensity;
+    r.intensityBasis = f.intensityBasis;
+    r.fixedIntensityWarning = f.fixedIntensityWarning;
+    r.rationalWarning = f.rationalWarning;
+    r.floodplainNote = f.floodplainNote;
+    r.laceyWidth = f.laceyWidth;
+    r.structureKind = f.structureKind;
+    r.flowDepth = f.flowDepth;
+    r.bedLevel = f.bedLevel;
+    r.bedChainage = f.bedChainage;
+    r.hfl = f.hfl;
+    r.skewDeg = f.skewDeg;
+    r.length = f.length;
+    r.soffitLevel = f.soffitLevel;
+    r.roadLevel = f.roadLevel;
+    r.approachFillLeft = f.approachFillLeft;
+    r.approachFillRight = f.approachFillRight;
+    r.fillVolume = f.fillVolume;
+    r.approachLengthLeft = f.approachLengthLeft;
+    r.approachLengthRight = f.approachLengthRight;
+    r.valleyDepth = f.valleyDepth;
+    r.scourDepth = f.scourDepth;
+    r.scourLevel = f.scourLevel;
+    r.bridgeType = f.bridgeType;
+    r.typeReason = f.typeReason;
+    r.foundation = f.foundation;
+    r.spans = f.spans;
+    r.spanLength = f.spanLength;
+    r.deckWidth = f.deckWidth;
+    r.deckArea = f.deckArea;
+    r.costNaira = f.costNaira;
+    r.scoreFactors = Object.freeze({ ...(ranking.scoreFactors ?? {}) });
+    r.score = ranking.score ?? 0;
+    r.rank = ranking.rank ?? 0;
+    Object.freeze(this);
   }
 
   /** The same site with its ranking filled in. */
   withRanking(scoreFactors: ScoreFactors, score: number, rank: number): BridgeSite {
-    return new BridgeSite({ ...this, scoreFactors, score, rank });
+    return new BridgeSite(this, { scoreFactors, score, rank });
   }
 
   /** The area is a provisional default (neither the engineer's nor a mapped one). */
@@ -404,12 +449,13 @@ export function approach(
 ): Approach {
   const first = profile[0]!.chainage;
   const last = profile[profile.length - 1]!.chainage;
+  const groundAt = elevationReader(profile);
   let length = 0;
   let volume = 0;
   for (let e = 0; e < APPROACH_MAX_M; e += APPROACH_STEP_M) {
     const x = endChainage + direction * e;
     if (x < first || x > last) break;
-    const h = roadLevel - APPROACH_FALL * e - elevationAt(profile, x);
+    const h = roadLevel - APPROACH_FALL * e - groundAt(x);
     if (!(h > 0)) break;
     length = e;
     // A 2 m slice: top 2 m wider than the road, side slopes 1 V : 2 H.

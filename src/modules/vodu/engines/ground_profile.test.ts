@@ -6,6 +6,7 @@ import {
   elevationAt,
   elevationReader,
   findValleys,
+  lowerLevelReader,
   pointAt,
   profileFromSamples,
   profileLengthWarning,
@@ -228,6 +229,30 @@ describe('elevationReader', () => {
       ),
     );
     expect(elevationReader([])(5)).toBeNaN();
+  });
+});
+
+describe('lowerLevelReader', () => {
+  it('gives the lower of the two profiles as elevationAt reads them, walking or jumping', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 60 }), fc.double({ min: 0, max: 500 })), {
+          minLength: 1,
+          maxLength: 60,
+        }),
+        fc.array(fc.double({ min: -50, max: 2000, noNaN: true }), { maxLength: 40 }),
+        (steps, chainages) => {
+          let ch = 0;
+          const p = steps.map(([dc, z]) => new ProfilePoint((ch += dc), z));
+          const smoothed = smoothProfile(p);
+          const read = lowerLevelReader(p, smoothed);
+          for (const c of chainages) {
+            expect(read(c)).toBe(Math.min(elevationAt(p, c), elevationAt(smoothed, c)));
+          }
+        },
+      ),
+    );
+    expect(lowerLevelReader([], [])(5)).toBeNaN();
   });
 });
 

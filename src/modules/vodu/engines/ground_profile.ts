@@ -248,7 +248,31 @@ export function elevationAt(profile: readonly ProfilePoint[], chainage: number):
   if (n === 0) return NaN;
   if (chainage <= profile[0].chainage) return profile[0].elevation;
   if (chainage >= profile[n - 1].chainage) return profile[n - 1].elevation;
-  const k = segmentEnd(profile, chainage);
+  return levelIn(profile, segmentEnd(profile, chainage), chainage);
+}
+
+/**
+ * For chainages that move a little at a time: the index k from 1 on of the
+ * segment (k − 1, k) holding each chainage strictly inside the profile, found
+ * from the last one used (as `segmentEnd` would find it).
+ */
+function segmentSeeker(profile: readonly ProfilePoint[]): (chainage: number) => number {
+  const n = profile.length;
+  let k = 1;
+  return (chainage) => {
+    // k becomes the first index from 1 on whose chainage is at or beyond the given one.
+    let steps = 0;
+    while (k < n - 1 && profile[k].chainage < chainage && steps++ < 4) k++;
+    while (k > 1 && profile[k - 1].chainage >= chainage && steps++ < 8) k--;
+    if (!(profile[k - 1].chainage < chainage && profile[k].chainage >= chainage)) {
+      k = segmentEnd(profile, chainage);
+    }
+    return k;
+  };
+}
+
+/** The level at a chainage within segment (k − 1, k). */
+function levelIn(profile: readonly ProfilePoint[], k: number, chainage: number): number {
   const a = profile[k - 1];
   const b = profile[k];
   const span = b.chainage - a.chainage || 1;
@@ -262,22 +286,32 @@ export function elevationAt(profile: readonly ProfilePoint[], chainage: number):
  */
 export function elevationReader(profile: readonly ProfilePoint[]): (chainage: number) => number {
   const n = profile.length;
-  let k = 1;
+  const seek = segmentSeeker(profile);
   return (chainage) => {
     if (n === 0) return NaN;
     if (chainage <= profile[0].chainage) return profile[0].elevation;
     if (chainage >= profile[n - 1].chainage) return profile[n - 1].elevation;
-    // k becomes the first index from 1 on whose chainage is at or beyond the given one.
-    let steps = 0;
-    while (k < n - 1 && profile[k].chainage < chainage && steps++ < 4) k++;
-    while (k > 1 && profile[k - 1].chainage >= chainage && steps++ < 8) k--;
-    if (!(profile[k - 1].chainage < chainage && profile[k].chainage >= chainage)) {
-      k = segmentEnd(profile, chainage);
-    }
-    const a = profile[k - 1];
-    const b = profile[k];
-    const span = b.chainage - a.chainage || 1;
-    return a.elevation + (b.elevation - a.elevation) * ((chainage - a.chainage) / span);
+    return levelIn(profile, seek(chainage), chainage);
+  };
+}
+
+/**
+ * The lower of two readers' levels, `Math.min(elevationReader(a)(c),
+ * elevationReader(b)(c))`, for two profiles over the same chainages (a profile
+ * and its smoothed ground): one segment search serves both.
+ */
+export function lowerLevelReader(
+  a: readonly ProfilePoint[],
+  b: readonly ProfilePoint[],
+): (chainage: number) => number {
+  const n = a.length;
+  const seek = segmentSeeker(a);
+  return (chainage) => {
+    if (n === 0) return NaN;
+    if (chainage <= a[0].chainage) return Math.min(a[0].elevation, b[0].elevation);
+    if (chainage >= a[n - 1].chainage) return Math.min(a[n - 1].elevation, b[n - 1].elevation);
+    const k = seek(chainage);
+    return Math.min(levelIn(a, k, chainage), levelIn(b, k, chainage));
   };
 }
 

@@ -3,7 +3,7 @@
 // apart, pipes sized by Manning's formula and kept under the minimum cover.
 import { LayerSummaryItem } from '../../../core/utils/quantity_summary';
 import { _trimNum, fixedText, roundTo, stableSorted } from '../../../core/utils/numbers';
-import { frozenRecord } from '../../../core/utils/records';
+import { assignedRecord, frozenRecord, type Writable } from '../../../core/utils/records';
 import {
   criterionStated,
   requiredCriterion,
@@ -12,7 +12,7 @@ import {
   type SewerKey,
 } from '../standards/design_criteria';
 import {
-  elevationReader,
+  lowerLevelReader,
   profileLengthWarning,
   smoothProfile,
   turningPoints,
@@ -30,7 +30,20 @@ export interface ManholeFields {
   readonly depth: number;
 }
 
-export class Manhole extends frozenRecord<ManholeFields>() {
+/** A manhole of the schedule; a long road has thousands. */
+export class Manhole extends assignedRecord<ManholeFields>() {
+  constructor(f: ManholeFields) {
+    super();
+    const r = this as Writable<ManholeFields>;
+    r.id = f.id;
+    r.reach = f.reach;
+    r.chainage = f.chainage;
+    r.ground = f.ground;
+    r.invert = f.invert;
+    r.depth = f.depth;
+    Object.freeze(this);
+  }
+
   toJson(): Record<string, number | string> {
     return {
       id: this.id,
@@ -48,17 +61,33 @@ export interface SewerPipeFields {
   readonly to: string;
   readonly status: SewerPipeStatus;
   readonly length: number;
+  /** mm */
+  readonly diameter: number;
   readonly gradePct: number;
+  readonly population: number;
   readonly peakFlowLs: number;
   readonly capacityLs: number;
   readonly velocityFull: number;
-  /** mm */
-  readonly diameter: number;
-  readonly population: number;
 }
 
-/** A pipe from one manhole to the next one downstream. */
-export class SewerPipe extends frozenRecord<SewerPipeFields>() {
+/** A pipe from one manhole to the next one downstream; one a manhole. */
+export class SewerPipe extends assignedRecord<SewerPipeFields>() {
+  constructor(f: SewerPipeFields) {
+    super();
+    const r = this as Writable<SewerPipeFields>;
+    r.from = f.from;
+    r.to = f.to;
+    r.status = f.status;
+    r.length = f.length;
+    r.diameter = f.diameter;
+    r.gradePct = f.gradePct;
+    r.population = f.population;
+    r.peakFlowLs = f.peakFlowLs;
+    r.capacityLs = f.capacityLs;
+    r.velocityFull = f.velocityFull;
+    Object.freeze(this);
+  }
+
   toJson(): Record<string, number | string> {
     return {
       from: this.from,
@@ -263,6 +292,10 @@ function designReachWith(
     }),
   ];
   const pipes: SewerPipe[] = [];
+  const pipeLength = roundTo(x, 1);
+  // The ground at the last manhole, read again only where d − x misses its distance by a bit.
+  let lastD = 0;
+  let lastGround = g0;
 
   for (let j = 1; j <= pipeCount; j++) {
     const d = j * x;
@@ -274,7 +307,11 @@ function designReachWith(
         ? c.peakFactor
         : Math.min(4, Math.max(1.5, 5 / Math.pow(Math.max(population, 1) / 1000, 0.2)));
     const peakFlow = population * flowPerPerson * peakFactor;
-    const groundSlope = Math.max(0, (groundAt(d - x) - ground) / x);
+    const back = d - x;
+    const groundBack = back === lastD ? lastGround : groundAt(back);
+    const groundSlope = Math.max(0, (groundBack - ground) / x);
+    lastD = d;
+    lastGround = ground;
 
     let size = largest;
     let status: SewerPipeStatus = 'exceeds';
@@ -301,7 +338,7 @@ function designReachWith(
         from: upstreamId,
         to: downstreamId,
         status,
-        length: roundTo(x, 1),
+        length: pipeLength,
         diameter: diameterMm,
         gradePct: roundTo(laidGrade * 100, 3),
         population: roundTo(population, 0),
@@ -395,9 +432,11 @@ function criteriaWarnings(c: Record<SewerKey, number>): string[] {
   return out;
 }
 
+/** `smoothed` is `smoothProfile(profile)`, passed in where the caller has made it already. */
 export function designSewer(
   profile: readonly ProfilePoint[],
   criteria: SewerCriteria,
+  smoothed: readonly ProfilePoint[] = smoothProfile(profile),
 ): SewerResult {
   const c = readCriteria(criteria);
   if (profile.length < 2) return fixedResult([NO_PROFILE]);
@@ -405,10 +444,8 @@ export function designSewer(
   if (invalid.length > 0) return fixedResult(invalid);
 
   const basis = sewerBasis(c);
-  const smoothed = smoothProfile(profile);
   // Follow dips the smoothing would flatten: the lower of raw and smoothed ground.
-  const rawAt = elevationReader(profile);
-  const smoothAt = elevationReader(smoothed);
+  const lowerAt = lowerLevelReader(profile, smoothed);
   const turns = turningPoints(smoothed);
   const manholes: Manhole[] = [];
   const pipes: SewerPipe[] = [];
@@ -424,19 +461,17 @@ export function designSewer(
     const topIsFirst = first.elevation >= second.elevation;
     const top = topIsFirst ? first.chainage : second.chainage;
     const chainageOf: ReachFunction = topIsFirst ? (d) => top + d : (d) => top - d;
-    const groundAt: ReachFunction = (d) => {
-      const ch = chainageOf(d);
-      return Math.min(rawAt(ch), smoothAt(ch));
-    };
+    const groundAt: ReachFunction = (d) => lowerAt(chainageOf(d));
     reachCount++;
     const reach = designReachWith(basis, chainageOf, groundAt, reachCount, reachLength);
     manholes.push(...reach.manholes);
     pipes.push(...reach.pipes);
     // Trench width Ø + 0.6 m, depth the mean of the two manholes, from the scheduled values.
-    reach.pipes.forEach((p, j) => {
+    for (let j = 0; j < reach.pipes.length; j++) {
+      const p = reach.pipes[j];
       const meanDepth = (reach.manholes[j].depth + reach.manholes[j + 1].depth) / 2;
       trench += (p.diameter / 1000 + 0.6) * meanDepth * p.length;
-    });
+    }
 
     const known = outfallsAt.get(reach.outfall.chainage);
     outfallsAt.set(

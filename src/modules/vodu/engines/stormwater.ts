@@ -466,14 +466,15 @@ function designWarnings(
   return warnings;
 }
 
+/** `smoothed` is `smoothProfile(profile)`, passed in where the caller has made it already. */
 export function designStormwater(
   profile: readonly ProfilePoint[],
   criteria: StormwaterCriteria,
   crossings: readonly StormwaterCrossing[],
   carriagewayWidth: number,
+  smoothed: readonly ProfilePoint[] = smoothProfile(profile),
 ): StormwaterResult {
   const c = readStormwaterCriteria(criteria);
-  const smoothed = smoothProfile(profile);
   if (smoothed.length < 2) return fixedResult([NO_PROFILE]);
   const invalid = invalidInputs(c, carriagewayWidth);
   if (invalid.length > 0) return fixedResult(invalid);
