@@ -51,7 +51,7 @@ async function inTurns(count: number, work: (i: number) => Promise<void>): Promi
   );
 }
 
-async function seed(base: string): Promise<void> {
+export async function seed(base: string): Promise<void> {
   const answer = (await api(base, 'auth/register/', {
     username: 'historybench',
     email: EMAIL,
@@ -82,7 +82,7 @@ async function seed(base: string): Promise<void> {
 }
 
 /** A fresh phone signed in to the seeded account, on the Home tab. */
-async function signedInPhone(browser: Browser, base: string): Promise<Page> {
+export async function signedInPhone(browser: Browser, base: string): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
@@ -102,7 +102,7 @@ async function signedInPhone(browser: Browser, base: string): Promise<Page> {
  * Taps the tab named `tab` and waits until the History list named `list`
  * shows its rows, then for the frame that paints them; the milliseconds.
  */
-function tapUntilListPainted(page: Page, tab: string, list: string): Promise<number> {
+export function tapUntilListPainted(page: Page, tab: string, list: string): Promise<number> {
   return page.evaluate(
     async ({ tab, list }) => {
       const button = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(

@@ -164,6 +164,23 @@ describe('sql.js driver', () => {
     );
   });
 
+  it('answers alike from statements it has prepared before, after a write and past its keep limit', async () => {
+    const db = await openDatabase('t.db', schema);
+    const count = async (n: number) =>
+      (await db.query(`SELECT count(*) AS n, ${n} AS k FROM notes`))[0];
+    expect(await count(0)).toEqual({ n: 0, k: 0 });
+    await db.insert('notes', { body: 'a' }); // the bytes are written: the connection reopens
+    expect(await count(0)).toEqual({ n: 1, k: 0 });
+    for (let k = 1; k <= 80; k++) expect(await count(k)).toEqual({ n: 1, k });
+    await db.execute('ALTER TABLE notes ADD COLUMN tag TEXT');
+    await db.insert('notes', { body: 'b' });
+    expect(await db.query('SELECT * FROM notes ORDER BY id')).toEqual([
+      { id: 1, body: 'a', tag: null },
+      { id: 2, body: 'b', tag: null },
+    ]);
+    expect(await count(0)).toEqual({ n: 2, k: 0 });
+  });
+
   it('fails the open when the byte store cannot save', async () => {
     const failing: DatabaseByteStore = {
       ...memoryByteStore(),

@@ -1,7 +1,7 @@
 // SqlDatabase over an in-memory sql.js database whose bytes are written to a
 // DatabaseByteStore after every change (or once per grouped piece of work),
 // so the file survives a reload.
-import type { Database } from 'sql.js';
+import type { Database, Statement } from 'sql.js';
 import type { DatabaseByteStore } from './byte_store';
 import {
   buildDelete,
@@ -17,6 +17,8 @@ import {
 
 const dataChange = /^\s*(insert|update|delete|replace)\b/i;
 const insertion = /^\s*(insert|replace)\b/i;
+/** Prepared statements kept at most; a list or a merge uses a handful. */
+const KEPT_STATEMENTS = 64;
 
 function scalar(db: Database, sql: string): number {
   const value = db.exec(sql)[0]?.values[0]?.[0];
@@ -60,6 +62,8 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
   /** Settles when the transaction of a grouped piece of work has ended. */
   private openTransaction: Promise<void> | null = null;
   private groupedTurn: Promise<void> = Promise.resolve();
+  /** Statements by their text, prepared once; forgotten whenever the connection reopens. */
+  private readonly statements = new Map<string, Statement>();
 
   constructor(
     private readonly db: Database,
@@ -77,14 +81,45 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
 
   /** Runs one statement; changed tells whether the file's bytes now differ. */
   private run(sql: string, params: readonly SqlValue[]): { result: RunResult; changed: boolean } {
-    this.db.run(sql, [...params]);
     // SQLite counts the rows of the last insert, update or delete only; any
     // other statement changes no rows but may change the schema.
-    if (!dataChange.test(sql)) return { result: { changes: 0, rowId: null }, changed: true };
+    if (!dataChange.test(sql)) {
+      this.db.run(sql, [...params]);
+      return { result: { changes: 0, rowId: null }, changed: true };
+    }
+    this.withStatement(sql, (statement) => {
+      statement.bind([...params]);
+      statement.step();
+    });
     const changes = this.db.getRowsModified();
     const rowId =
-      changes > 0 && insertion.test(sql) ? scalar(this.db, 'SELECT last_insert_rowid()') : null;
+      changes > 0 && insertion.test(sql)
+        ? this.withStatement('SELECT last_insert_rowid()', (statement) => {
+            statement.step();
+            return Number(statement.get()[0]);
+          })
+        : null;
     return { result: { changes, rowId }, changed: changes > 0 };
+  }
+
+  /** Runs work with the statement prepared for sql, and leaves it reset for the next use. */
+  private withStatement<T>(sql: string, work: (statement: Statement) => T): T {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      if (this.statements.size >= KEPT_STATEMENTS) this.forgetStatements(true);
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    try {
+      return work(statement);
+    } finally {
+      statement.reset();
+    }
+  }
+
+  private forgetStatements(free: boolean): void {
+    if (free) for (const statement of this.statements.values()) statement.free();
+    this.statements.clear();
   }
 
   async withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
@@ -135,15 +170,19 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql);
-    try {
+    return this.withStatement(sql, (statement) => {
       statement.bind([...params]);
+      // The names once per query, not once per row.
+      const names = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Record<string, SqlValue | Uint8Array> = {};
+        for (let i = 0; i < names.length; i += 1) row[names[i]!] = values[i] ?? null;
+        rows.push(row);
+      }
       return rows;
-    } finally {
-      statement.free();
-    }
+    });
   }
 
   async getVersion(): Promise<number> {
@@ -192,6 +231,8 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
         // transaction: wait until it has ended.
         while (this.openTransaction) await this.openTransaction;
         this.queuedSave = null;
+        // The reopened connection has none of the prepared statements.
+        this.forgetStatements(false);
         await this.store.save(this.name, this.db.export());
       });
     this.queuedSave = save;

@@ -14,6 +14,16 @@ import type { SurveyHistoryModel } from '../models/survey_history_model';
 
 export const HISTORY_TABS = ['Chats', 'Coordinates'] as const;
 
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The outcome of work, kept until it is looked at (a failure is then no stray rejection). */
+function settled<T>(work: Promise<T>): Promise<Settled<T>> {
+  return work.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
 export class HistoryController extends Controller {
   /** The shown sub-tab: 0 chats, 1 coordinate runs. */
   tabIndex = 0;
@@ -47,21 +57,26 @@ export class HistoryController extends Controller {
     return this.loading;
   }
 
-  // Each list loads on its own: an unreadable stored run does not keep the chats away.
+  // Each list loads on its own: an unreadable stored run does not keep the
+  // chats away. Both are asked for at once and taken in turn, runs first.
   private async load(): Promise<void> {
     this.isLoading = true;
     this.update();
-    try {
-      this.coordinateRuns = await SurveyHistoryService.getHistory();
+    const runs = settled(SurveyHistoryService.getHistory());
+    const sessions = settled(this.storage.getSessions());
+    const loadedRuns = await runs;
+    if (loadedRuns.ok) {
+      this.coordinateRuns = loadedRuns.value;
       console.log(`${this.coordinateRuns.length}.....history length`);
-    } catch (error) {
-      console.log(`Failed to load history: ${errorText(error)}`);
+    } else {
+      console.log(`Failed to load history: ${errorText(loadedRuns.error)}`);
     }
-    try {
-      this.chatSessions = await this.storage.getSessions();
+    const loadedSessions = await sessions;
+    if (loadedSessions.ok) {
+      this.chatSessions = loadedSessions.value;
       console.log(`${this.chatSessions.length}.....sessions length`);
-    } catch (error) {
-      console.log(`Failed to load history: ${errorText(error)}`);
+    } else {
+      console.log(`Failed to load history: ${errorText(loadedSessions.error)}`);
     }
     this.isLoading = false;
     this.update();

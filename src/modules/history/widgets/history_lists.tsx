@@ -1,7 +1,7 @@
 // The two History lists, their shared frame (loading, empty, rows) and the
 // delete confirmation.
 
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Get } from '../../../platform/get';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../core/themes/assistant_colors';
@@ -14,9 +14,15 @@ import { HomeController } from '../../home/controllers/home_controller';
 import { MoreBox } from '../../profle/widgets/more_box';
 import { chatTitle, HistoryController, runTitle } from '../controllers/history_controller';
 import { SelectTargetSheet } from './select_target_sheet';
+import type { ChatSession } from '../../home/models/chat_session';
+import type { SurveyHistoryModel } from '../models/survey_history_model';
+import { keysByContent, WindowedList } from '../../common/windowed_list';
 
 const CHAT_ICON = 'assets/icons/home_chat_bubbles.svg';
 const ROAD_ICON = 'assets/icons/home_road.svg';
+
+// The list scrolls inside the frame and ends with a bottom inset.
+const LIST_STYLE = { height: '100%', paddingBottom: h(6) } as const;
 
 function ListFrame({
   loading,
@@ -49,9 +55,7 @@ function ListFrame({
       </div>
     );
   } else {
-    content = (
-      <div style={{ height: '100%', overflowY: 'auto', paddingBottom: h(6) }}>{children}</div>
-    );
+    content = children;
   }
   return <div style={{ height: h(75) }}>{content}</div>;
 }
@@ -94,61 +98,78 @@ function confirmDelete(title: string, message: string, onConfirm: () => Promise<
   );
 }
 
+// Rows are keyed by what they show: a chat by its id, a run by its backend
+// id, or by its time and ends while it has none.
+const chatKey = (session: ChatSession) => session.id;
+const runKey = (run: SurveyHistoryModel) =>
+  run.id !== null ? `run ${run.id}` : `local ${run.timestamp.getTime()} ${runTitle(run)}`;
+
 export function ChatHistory({ controller }: { controller: HistoryController }) {
-  const sessions = controller.chatSessions.filter((s) => s.messages.length > 0);
+  const all = controller.chatSessions;
+  const sessions = useMemo(() => all.filter((s) => s.messages.length > 0), [all]);
+  const keys = useMemo(() => keysByContent(sessions, chatKey), [sessions]);
   return (
     <ListFrame loading={controller.isLoading} empty={sessions.length === 0}>
-      {sessions.map((session) => (
-        <MoreBox
-          key={session.id}
-          title={chatTitle(session)}
-          subtitle={HistoryController.formatDateTime(session.createdAt)}
-          icon={CHAT_ICON}
-          colors={C.chatIcon}
-          onTap={() => void controller.openChat(session)}
-          onDelete={() =>
-            confirmDelete(
-              'Delete Chat Session',
-              'Are you sure you want to delete this chat session? This action cannot be undone.',
-              () => controller.deleteChatSession(session),
-            )
-          }
-        />
-      ))}
+      <WindowedList
+        items={sessions}
+        keys={keys}
+        style={LIST_STYLE}
+        renderItem={(session) => (
+          <MoreBox
+            title={chatTitle(session)}
+            subtitle={HistoryController.formatDateTime(session.createdAt)}
+            icon={CHAT_ICON}
+            colors={C.chatIcon}
+            onTap={() => void controller.openChat(session)}
+            onDelete={() =>
+              confirmDelete(
+                'Delete Chat Session',
+                'Are you sure you want to delete this chat session? This action cannot be undone.',
+                () => controller.deleteChatSession(session),
+              )
+            }
+          />
+        )}
+      />
     </ListFrame>
   );
 }
 
 export function CordinteHisory({ controller }: { controller: HistoryController }) {
   const runs = controller.coordinateRuns;
+  const keys = useMemo(() => keysByContent(runs, runKey), [runs]);
   return (
     <ListFrame loading={controller.isLoading} empty={runs.length === 0}>
-      {runs.map((run, i) => (
-        <MoreBox
-          key={`${run.id ?? 'local'}-${run.timestamp.getTime()}-${i}`}
-          title={runTitle(run)}
-          subtitle={HistoryController.formatDateTime(run.timestamp)}
-          icon={ROAD_ICON}
-          colors={C.runIcon}
-          onTap={() => {
-            Get.find(HomeController).loadCoordinatesFromHistory(
-              run.startLat,
-              run.startLng,
-              run.endLat,
-              run.endLng,
-              run.intermediates,
-            );
-            AppBottomSheet.bottomSheet(<SelectTargetSheet />, h(35));
-          }}
-          onDelete={() =>
-            confirmDelete(
-              'Delete Coordinate Entry',
-              'Are you sure you want to delete this coordinate entry? This action cannot be undone.',
-              () => controller.deleteCoordinateEntry(run),
-            )
-          }
-        />
-      ))}
+      <WindowedList
+        items={runs}
+        keys={keys}
+        style={LIST_STYLE}
+        renderItem={(run) => (
+          <MoreBox
+            title={runTitle(run)}
+            subtitle={HistoryController.formatDateTime(run.timestamp)}
+            icon={ROAD_ICON}
+            colors={C.runIcon}
+            onTap={() => {
+              Get.find(HomeController).loadCoordinatesFromHistory(
+                run.startLat,
+                run.startLng,
+                run.endLat,
+                run.endLng,
+                run.intermediates,
+              );
+              AppBottomSheet.bottomSheet(<SelectTargetSheet />, h(35));
+            }}
+            onDelete={() =>
+              confirmDelete(
+                'Delete Coordinate Entry',
+                'Are you sure you want to delete this coordinate entry? This action cannot be undone.',
+                () => controller.deleteCoordinateEntry(run),
+              )
+            }
+          />
+        )}
+      />
     </ListFrame>
   );
 }

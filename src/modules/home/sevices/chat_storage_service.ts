@@ -91,12 +91,16 @@ export class ChatStorageService {
 
   /** Most recently updated first, each with its messages oldest first. */
   async getSessions(): Promise<ChatSession[]> {
-    const db = await this._db;
+    // The database opens while the backend answers; a failed open is not a
+    // sync failure, and fails the local read below.
+    const opening = this._db.catch(() => null);
     await whenSignedIn(PULL_FAILED, async (backend) => {
       const response = await backend.get('api/chats/');
       if (response.status !== 200) return;
       const list: unknown = JSON.parse(response.body);
       if (!Array.isArray(list)) throw new TypeError('the chat sessions answer is not a list');
+      const db = await opening;
+      if (db === null) return;
       // One transaction and one write of the database file for the whole
       // merge, not one per row.
       await merges.run(() =>
@@ -107,6 +111,7 @@ export class ChatStorageService {
         ),
       );
     });
+    const db = await this._db;
     // One query for the whole list: each session's rows follow one another,
     // its messages oldest first; a session without messages gives one row
     // with no message.
