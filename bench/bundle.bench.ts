@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const START_LIMIT_KB = 200;
+const START_LIMIT_KB = 150;
 
 interface ManifestEntry {
   file: string;

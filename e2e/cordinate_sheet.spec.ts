@@ -236,7 +236,7 @@ test.describe('Map picker', () => {
     await registerThroughPage(page, 'Map Tester', uniqueEmail('map'));
   });
 
-  test('Leaflet stays out of the start bundle, which stays at or under 200 KB gzip', async ({
+  test('Leaflet, the MIME table and the workbook reader stay out of the start bundle, which stays at or under 200 KB gzip', async ({
     page,
   }) => {
     const loadedCode = () =>
@@ -250,7 +250,11 @@ test.describe('Map picker', () => {
     let gzipBytes = 0;
     for (const url of started) {
       const body = await (await page.request.get(url)).body();
-      expect(body.toString('utf8'), url).not.toContain('leaflet-pane');
+      const text = body.toString('utf8');
+      expect(text, url).not.toContain('leaflet-pane');
+      // Loaded with the first attachment and the first uploaded workbook.
+      expect(text, url).not.toContain('x-7z-compressed');
+      expect(text, url).not.toContain('xl/sharedStrings.xml');
       gzipBytes += gzipSync(body).length;
     }
     expect(gzipBytes).toBeLessThanOrEqual(200 * 1024);

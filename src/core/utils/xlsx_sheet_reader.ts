@@ -5,10 +5,9 @@
 // reference names, since spreadsheet programs leave blank cells out.
 
 import { ArchiveError, readZipEntries, type ArchiveLimits } from './zip_reader';
+import { WorkbookError } from './workbook_error';
 
-export class WorkbookError extends Error {
-  override name = 'WorkbookError';
-}
+export { WorkbookError };
 
 export const SHARED_STRINGS_ENTRY = 'xl/sharedStrings.xml';
 export const FIRST_SHEET_ENTRY = 'xl/worksheets/sheet1.xml';

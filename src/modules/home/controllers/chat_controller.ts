@@ -8,7 +8,6 @@
 // the new one.
 
 import { format } from 'date-fns';
-import mime from 'mime';
 import { Controller } from '../../../platform/get';
 import { pickFile } from '../../../platform/files/file_picker';
 import { ApiErrorHandler, errorText } from '../../../core/network/exceptions';
@@ -24,6 +23,10 @@ import { ChatStorageService } from '../sevices/chat_storage_service';
 import { base64Of, decodedLength } from '../../../platform/files/base64';
 import { fixedText } from '../../../core/utils/numbers';
 import { generalInstruction, instructionTurnText, projectBrief } from './chat_instructions';
+
+type MimeTable = typeof import('mime').default;
+
+const loadMimeTable = async (): Promise<MimeTable> => (await import('mime')).default;
 
 /** The month as the instructions name it: "March, 2026". */
 export const monthText = (date: Date): string => format(date, 'MMMM, yyyy');
@@ -446,8 +449,10 @@ export class ChatController extends Controller {
       return null;
     }
     let bytes: Uint8Array;
+    let mime: MimeTable;
     try {
-      bytes = await file.readBytes();
+      // The MIME table loads with the first attachment, not with the app.
+      [bytes, mime] = await Promise.all([file.readBytes(), loadMimeTable()]);
     } catch (error) {
       console.log(`Could not read the picked file: ${errorText(error)}`);
       return null;

@@ -4,8 +4,8 @@
 // refused.
 
 import { schedule } from '../../../platform/timers';
-import { WorkbookError } from '../../../core/utils/xlsx_sheet_reader';
-import { readSurveyWorkbook, type SurveySheet } from './survey_sheet';
+import { WorkbookError } from '../../../core/utils/workbook_error';
+import type { SurveySheet } from './survey_sheet';
 
 export type SurveySheetAnswer =
   | { readonly ok: true; readonly sheet: SurveySheet }
@@ -17,7 +17,10 @@ export function readSurveyWorkbookOffThread(
   bytes: Uint8Array,
   timeoutMs = SHEET_READ_TIMEOUT_MS,
 ): Promise<SurveySheet> {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => readSurveyWorkbook(bytes));
+  // The reader itself is not part of the start bundle: the worker or this fallback loads it.
+  if (typeof Worker === 'undefined') {
+    return import('./survey_sheet').then((m) => m.readSurveyWorkbook(bytes));
+  }
   return new Promise<SurveySheet>((resolve, reject) => {
     const worker = new Worker(new URL('./survey_sheet.worker.ts', import.meta.url), {
       type: 'module',
