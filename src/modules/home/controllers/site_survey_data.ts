@@ -136,14 +136,18 @@ export function soilCardRows(answer: SoilDataModel): [string, string][] {
   ];
 }
 
-/** The scale window of the plan chart: one metre as long on both axes, the points centred. */
+/**
+ * The scale window of the plan chart: one metre as long on both axes, the
+ * points centred; `leftBand` is the width kept for the northing labels.
+ */
 export function planWindow(
   eastingSpan: number,
   northingSpan: number,
   width: number,
   height: number,
+  leftBand = 50,
 ): { x: [number, number]; y: [number, number]; xStep: number; yStep: number } {
-  const w = Math.max(1, width - 50);
+  const w = Math.max(1, width - leftBand);
   const h = Math.max(1, height - 30);
   let r = Math.max(eastingSpan / w, northingSpan / h);
   if (!(r > 0)) r = 1;

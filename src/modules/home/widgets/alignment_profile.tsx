@@ -1,18 +1,30 @@
 // The plan view of the surveyed points in easting and northing, one metre
 // as long on both axes; the labels show true UTM metres.
-import { useId } from 'react';
-import { CartesianGrid, Line, LineChart, XAxis, YAxis } from 'recharts';
+import { useId, useMemo } from 'react';
+import { CartesianGrid, Line, LineChart, XAxis, YAxis, type XAxisTickContentProps } from 'recharts';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
-import { sp } from '../../../core/utils/screen_units';
+import { thinPath } from '../../../core/utils/chart_layout';
+import { screenSize, sp, spPixels } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
-import { planWindow } from '../controllers/site_survey_data';
+import { planWindow, type ChartSpot } from '../controllers/site_survey_data';
 import { ChartCard } from './chart_card';
+import { bottomTicks, sideTicks, widestText, type ShownTick } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
 const MARGIN = { left: 12, top: 12, right: 24, bottom: 12 };
+// The labels are as large as the app's smallest body text (the narrative's
+// paragraphs), so a seven-digit northing reads on a phone.
+const LABEL_SP = 9;
+const LABEL_WEIGHT = 500;
+const TICK_MARGIN = 8;
+// The reserved band of the northings, widened where their labels need it.
+const LEFT_BAND = 50;
+// Points closer than this on screen (px) draw as one; the rest keep their dot.
+const POINT_STEP = 1;
+const POINT_LIMIT = 2_000;
 
 function steps(from: number, to: number, step: number): number[] {
   const values: number[] = [];
@@ -23,82 +35,158 @@ function steps(from: number, to: number, step: number): number[] {
   return values;
 }
 
+/** An easting label, its middle where the spaced layout put it. */
+function EastingTick({
+  y,
+  payload,
+  shown,
+  fill,
+}: XAxisTickContentProps & { shown: readonly ShownTick[]; fill: string }) {
+  const tick = shown.find((t) => t.value === payload.value);
+  if (!tick) return null;
+  return (
+    <text
+      className="recharts-cartesian-axis-tick-value"
+      x={tick.centre}
+      y={y}
+      dy="0.71em"
+      textAnchor="middle"
+      fontSize={sp(LABEL_SP)}
+      fontWeight={LABEL_WEIGHT}
+      fill={fill}
+    >
+      {tick.text}
+    </text>
+  );
+}
+
 export function AlignmentProfile({ dark = true }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
   const id = useId().replace(/:/g, '');
-  const gridColor = dark ? withOpacity(theme.textOnDark, 0.08) : SurveyColors.grid;
-  const label = { fontSize: sp(7), fontWeight: 500, fill: withOpacity(theme.textOnDark, 0.5) };
   return (
     <ChartCard title="Survey Alignment Profile" dark={dark} testId="alignment-profile">
-      {({ width, height }) => {
-        // The drawing area is the box less the chart's own margin.
-        const win = planWindow(
-          c.eastingSpan,
-          c.northingSpan,
-          width - MARGIN.left - MARGIN.right,
-          height - MARGIN.top - MARGIN.bottom,
-        );
-        return (
-          <LineChart
-            width={width}
-            height={height}
-            data={c.planSpots}
-            margin={MARGIN}
-            accessibilityLayer={false}
-          >
-            <defs>
-              <linearGradient id={`${id}-plan`} x1="0" y1="0" x2="1" y2="0">
-                <stop offset="0%" stopColor={SurveyColors.planFrom} />
-                <stop offset="100%" stopColor={SurveyColors.planTo} />
-              </linearGradient>
-            </defs>
-            <CartesianGrid
-              stroke={gridColor}
-              strokeWidth={1}
-              horizontalValues={steps(win.y[0], win.y[1], win.yStep)}
-              verticalValues={steps(win.x[0], win.x[1], win.xStep)}
-            />
-            <XAxis
-              type="number"
-              dataKey="x"
-              domain={win.x}
-              ticks={steps(win.x[0], win.x[1], win.xStep)}
-              tickFormatter={(v: number) => String(Math.round(v + c.minEasting))}
-              interval={0}
-              height={30}
-              tickLine={false}
-              axisLine={false}
-              tickMargin={8}
-              tick={label}
-              allowDataOverflow
-            />
-            <YAxis
-              type="number"
-              dataKey="y"
-              domain={win.y}
-              ticks={steps(win.y[0], win.y[1], win.yStep)}
-              tickFormatter={(v: number) => String(Math.round(v + c.minNorthing))}
-              interval={0}
-              width={50}
-              tickLine={false}
-              axisLine={false}
-              tickMargin={8}
-              tick={label}
-              allowDataOverflow
-            />
-            <Line
-              type="linear"
-              dataKey="y"
-              stroke={`url(#${id}-plan)`}
-              strokeWidth={3.5}
-              strokeLinecap="round"
-              dot={{ r: 3, fill: SurveyColors.planTo, stroke: 'none', clipDot: false }}
-              activeDot={false}
-              isAnimationActive={false}
-            />
-          </LineChart>
-        );
-      }}
+      {({ width, height }) => <PlanChart c={c} id={id} dark={dark} width={width} height={height} />}
     </ChartCard>
+  );
+}
+
+function PlanChart({
+  c,
+  id,
+  dark,
+  width,
+  height,
+}: {
+  c: HomeController;
+  id: string;
+  dark: boolean;
+  width: number;
+  height: number;
+}) {
+  const gridColor = dark ? withOpacity(theme.textOnDark, 0.08) : SurveyColors.grid;
+  const labelColor = withOpacity(theme.textOnDark, 0.5);
+  const size = spPixels(screenSize().width) * LABEL_SP;
+  const { eastingSpan, northingSpan, minEasting, minNorthing } = c;
+  const layout = useMemo(() => {
+    const northing = (v: number) => String(Math.round(v + minNorthing));
+    const easting = (v: number) => String(Math.round(v + minEasting));
+    // The drawing area is the box less the chart's own margin.
+    const areaWidth = width - MARGIN.left - MARGIN.right;
+    const areaHeight = height - MARGIN.top - MARGIN.bottom;
+    const windowFor = (band: number) =>
+      planWindow(eastingSpan, northingSpan, areaWidth, areaHeight, band);
+    const first = windowFor(LEFT_BAND);
+    const widest = widestText(
+      steps(first.y[0], first.y[1], first.yStep).map(northing),
+      size,
+      LABEL_WEIGHT,
+    );
+    const band = Math.max(LEFT_BAND, Math.ceil(widest + TICK_MARGIN + 4));
+    const win = windowFor(band);
+    const left = MARGIN.left + band;
+    const right = width - MARGIN.right;
+    const top = MARGIN.top;
+    const bottom = height - MARGIN.bottom - 30;
+    const xs = steps(win.x[0], win.x[1], win.xStep);
+    const ys = steps(win.y[0], win.y[1], win.yStep);
+    const toX = (v: number) => left + ((v - win.x[0]) / (win.x[1] - win.x[0])) * (right - left);
+    const toY = (v: number) => bottom - ((v - win.y[0]) / (win.y[1] - win.y[0])) * (bottom - top);
+    return {
+      northing,
+      band,
+      win,
+      xs,
+      ys,
+      shownX: bottomTicks(xs, easting, toX, width, size, LABEL_WEIGHT),
+      shownY: sideTicks(ys, toY, height, size),
+      // Metres per pixel: the plan is drawn at one scale on both axes.
+      metresPerPx: (win.x[1] - win.x[0]) / Math.max(1, right - left),
+    };
+  }, [eastingSpan, northingSpan, minEasting, minNorthing, width, height, size]);
+  const spots = useMemo(
+    () => thinPath(c.planSpots, layout.metresPerPx * POINT_STEP, POINT_LIMIT),
+    [c.planSpots, layout.metresPerPx],
+  );
+  const { win } = layout;
+  return (
+    <LineChart
+      width={width}
+      height={height}
+      data={spots as ChartSpot[]}
+      margin={MARGIN}
+      accessibilityLayer={false}
+    >
+      <defs>
+        <linearGradient id={`${id}-plan`} x1="0" y1="0" x2="1" y2="0">
+          <stop offset="0%" stopColor={SurveyColors.planFrom} />
+          <stop offset="100%" stopColor={SurveyColors.planTo} />
+        </linearGradient>
+      </defs>
+      <CartesianGrid
+        stroke={gridColor}
+        strokeWidth={1}
+        horizontalValues={layout.ys}
+        verticalValues={layout.xs}
+      />
+      <XAxis
+        type="number"
+        dataKey="x"
+        domain={win.x}
+        ticks={layout.shownX.map((t) => t.value)}
+        interval={0}
+        height={30}
+        tickLine={false}
+        axisLine={false}
+        tickMargin={TICK_MARGIN}
+        tick={(props: XAxisTickContentProps) => (
+          <EastingTick {...props} shown={layout.shownX} fill={labelColor} />
+        )}
+        allowDataOverflow
+      />
+      <YAxis
+        type="number"
+        dataKey="y"
+        domain={win.y}
+        ticks={layout.shownY}
+        tickFormatter={layout.northing}
+        interval={0}
+        width={layout.band}
+        tickLine={false}
+        axisLine={false}
+        tickMargin={TICK_MARGIN}
+        tick={{ fontSize: sp(LABEL_SP), fontWeight: LABEL_WEIGHT, fill: labelColor }}
+        allowDataOverflow
+      />
+      <Line
+        type="linear"
+        dataKey="y"
+        stroke={`url(#${id}-plan)`}
+        strokeWidth={3.5}
+        strokeLinecap="round"
+        dot={{ r: 3, fill: SurveyColors.planTo, stroke: 'none', clipDot: false }}
+        activeDot={false}
+        isAnimationActive={false}
+      />
+    </LineChart>
   );
 }

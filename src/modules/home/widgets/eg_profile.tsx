@@ -1,17 +1,21 @@
 import { AppThemes } from '../../../core/themes/app_themes';
 // The existing-ground profile of the last survey: elevation along the route,
 // with the route's distance labels under it.
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import { Area, AreaChart, CartesianGrid, XAxis, YAxis, type XAxisTickContentProps } from 'recharts';
 import { SurveyColors } from '../../../core/themes/survey_colors';
-import { sp } from '../../../core/utils/screen_units';
+import { thinSeries } from '../../../core/utils/chart_layout';
+import { screenSize, sp, spPixels } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
+import type { ChartSpot } from '../controllers/site_survey_data';
 import { ChartCard } from './chart_card';
+import { bottomTicks, type ShownTick } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
 const MARGIN = { left: 12, top: 24, right: 18, bottom: 12 };
+const Y_AXIS_WIDTH = 44;
 
 /** Values every `step` from 0 to `top`, the top included. */
 function gridValues(top: number, step: number): number[] {
@@ -22,26 +26,21 @@ function gridValues(top: number, step: number): number[] {
 
 type DistanceTickProps = XAxisTickContentProps;
 
-/** A distance label; the one at the route's end is right-aligned so it stays inside the card. */
-function DistanceTick({
-  x,
-  y,
-  payload,
-  tickFormatter,
-  index,
-  last,
-}: DistanceTickProps & { last: boolean }) {
+/** A distance label, its middle where the spaced layout put it (so the last ends inside the card). */
+function DistanceTick({ y, payload, shown }: DistanceTickProps & { shown: readonly ShownTick[] }) {
+  const tick = shown.find((t) => t.value === payload.value);
+  if (!tick) return null;
   return (
     <text
-      x={x}
+      x={tick.centre}
       y={y}
       dy="0.71em"
-      textAnchor={last ? 'end' : 'middle'}
+      textAnchor="middle"
       fontSize={sp(9)}
       fontWeight={500}
       fill={SurveyColors.axisLabel}
     >
-      {tickFormatter ? tickFormatter(payload.value, index) : String(payload.value as number)}
+      {tick.text}
     </text>
   );
 }
@@ -54,72 +53,104 @@ export function EgProfile({ dark = false }: { dark?: boolean }) {
   return (
     <ChartCard title="Existing Ground Profile" dark={dark} testId="eg-profile">
       {({ width, height }) => (
-        <AreaChart
-          width={width}
-          height={height}
-          data={c.profileSpots}
-          margin={MARGIN}
-          accessibilityLayer={false}
-        >
-          <defs>
-            <linearGradient id={`${id}-line`} x1="0" y1="0" x2="1" y2="0">
-              <stop offset="0%" stopColor={ground} />
-              <stop offset="50%" stopColor={ground} />
-              <stop offset="100%" stopColor={theme.textOnDark} />
-            </linearGradient>
-            <linearGradient id={`${id}-fill`} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor={ground} stopOpacity={0.3} />
-              <stop offset="50%" stopColor={ground} stopOpacity={0.3} />
-              <stop offset="100%" stopColor={theme.textOnDark} stopOpacity={0.3} />
-            </linearGradient>
-          </defs>
-          <CartesianGrid
-            vertical={false}
-            stroke={SurveyColors.grid}
-            strokeWidth={1}
-            horizontalValues={gridValues(c.maxElevation, yStep)}
-          />
-          <XAxis
-            type="number"
-            dataKey="x"
-            domain={[0, c.sampleCount]}
-            ticks={[...c.bottomTileMap.keys()]}
-            tickFormatter={(x: number) => c.bottomTileMap.get(Math.trunc(x)) ?? ''}
-            interval={0}
-            height={30}
-            tickLine={false}
-            axisLine={false}
-            tickMargin={8}
-            tick={(props: DistanceTickProps) => (
-              <DistanceTick {...props} last={Number(props.payload.value) >= c.sampleCount} />
-            )}
-            allowDataOverflow
-          />
-          <YAxis
-            type="number"
-            dataKey="y"
-            domain={[0, c.maxElevation]}
-            ticks={gridValues(c.maxElevation, yStep)}
-            width={44}
-            tickLine={false}
-            axisLine={false}
-            tick={{ fontSize: sp(8), fill: SurveyColors.axisLabel }}
-            tickFormatter={(v: number) => String(Math.round(v))}
-            allowDataOverflow
-          />
-          <Area
-            type="monotone"
-            dataKey="y"
-            stroke={`url(#${id}-line)`}
-            strokeWidth={3}
-            strokeLinecap="round"
-            fill={`url(#${id}-fill)`}
-            dot={false}
-            activeDot={false}
-            isAnimationActive={false}
-          />
-        </AreaChart>
+        <EgChart c={c} id={id} ground={ground} width={width} height={height} yStep={yStep} />
       )}
     </ChartCard>
+  );
+}
+
+function EgChart({
+  c,
+  id,
+  ground,
+  width,
+  height,
+  yStep,
+}: {
+  c: HomeController;
+  id: string;
+  ground: string;
+  width: number;
+  height: number;
+  yStep: number;
+}) {
+  const left = MARGIN.left + Y_AXIS_WIDTH;
+  const right = width - MARGIN.right;
+  // About two points a pixel, each slice's highest and lowest kept.
+  const spots = useMemo(
+    () => thinSeries(c.profileSpots, Math.max(1, right - left)),
+    [c.profileSpots, left, right],
+  );
+  const shown = useMemo(() => {
+    const n = c.sampleCount;
+    const toPx = (x: number) => (n > 0 ? left + (x / n) * (right - left) : left);
+    const labels = c.bottomTileMap;
+    const values = [...labels.keys()].sort((a, b) => a - b);
+    const size = spPixels(screenSize().width) * 9;
+    return bottomTicks(values, (x) => labels.get(Math.trunc(x)) ?? '', toPx, right, size, 500);
+  }, [c.bottomTileMap, c.sampleCount, left, right]);
+  return (
+    <AreaChart
+      width={width}
+      height={height}
+      data={spots as ChartSpot[]}
+      margin={MARGIN}
+      accessibilityLayer={false}
+    >
+      <defs>
+        <linearGradient id={`${id}-line`} x1="0" y1="0" x2="1" y2="0">
+          <stop offset="0%" stopColor={ground} />
+          <stop offset="50%" stopColor={ground} />
+          <stop offset="100%" stopColor={theme.textOnDark} />
+        </linearGradient>
+        <linearGradient id={`${id}-fill`} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0%" stopColor={ground} stopOpacity={0.3} />
+          <stop offset="50%" stopColor={ground} stopOpacity={0.3} />
+          <stop offset="100%" stopColor={theme.textOnDark} stopOpacity={0.3} />
+        </linearGradient>
+      </defs>
+      <CartesianGrid
+        vertical={false}
+        stroke={SurveyColors.grid}
+        strokeWidth={1}
+        horizontalValues={gridValues(c.maxElevation, yStep)}
+      />
+      <XAxis
+        type="number"
+        dataKey="x"
+        domain={[0, c.sampleCount]}
+        ticks={shown.map((t) => t.value)}
+        interval={0}
+        height={30}
+        tickLine={false}
+        axisLine={false}
+        tickMargin={8}
+        tick={(props: DistanceTickProps) => <DistanceTick {...props} shown={shown} />}
+        allowDataOverflow
+      />
+      <YAxis
+        type="number"
+        dataKey="y"
+        domain={[0, c.maxElevation]}
+        ticks={gridValues(c.maxElevation, yStep)}
+        width={Y_AXIS_WIDTH}
+        tickLine={false}
+        axisLine={false}
+        tick={{ fontSize: sp(8), fill: SurveyColors.axisLabel }}
+        tickFormatter={(v: number) => String(Math.round(v))}
+        allowDataOverflow
+      />
+      <Area
+        type="monotone"
+        dataKey="y"
+        stroke={`url(#${id}-line)`}
+        strokeWidth={3}
+        strokeLinecap="round"
+        fill={`url(#${id}-fill)`}
+        dot={false}
+        activeDot={false}
+        isAnimationActive={false}
+      />
+    </AreaChart>
   );
 }
