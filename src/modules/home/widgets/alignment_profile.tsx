@@ -10,7 +10,7 @@ import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { planWindow, type ChartSpot } from '../controllers/site_survey_data';
 import { ChartCard } from './chart_card';
-import { bottomTicks, sideTicks, widestText, type ShownTick } from './chart_ticks';
+import { BottomTickLabel, bottomTicks, sideTicks, widestText } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
@@ -33,31 +33,6 @@ function steps(from: number, to: number, step: number): number[] {
     if (v <= to + step * 1e-9) values.push(v);
   }
   return values;
-}
-
-/** An easting label, its middle where the spaced layout put it. */
-function EastingTick({
-  y,
-  payload,
-  shown,
-  fill,
-}: XAxisTickContentProps & { shown: readonly ShownTick[]; fill: string }) {
-  const tick = shown.find((t) => t.value === payload.value);
-  if (!tick) return null;
-  return (
-    <text
-      className="recharts-cartesian-axis-tick-value"
-      x={tick.centre}
-      y={y}
-      dy="0.71em"
-      textAnchor="middle"
-      fontSize={sp(LABEL_SP)}
-      fontWeight={LABEL_WEIGHT}
-      fill={fill}
-    >
-      {tick.text}
-    </text>
-  );
 }
 
 export function AlignmentProfile({ dark = true }: { dark?: boolean }) {
@@ -159,7 +134,13 @@ function PlanChart({
         axisLine={false}
         tickMargin={TICK_MARGIN}
         tick={(props: XAxisTickContentProps) => (
-          <EastingTick {...props} shown={layout.shownX} fill={labelColor} />
+          <BottomTickLabel
+            {...props}
+            shown={layout.shownX}
+            sizeSp={LABEL_SP}
+            weight={LABEL_WEIGHT}
+            fill={labelColor}
+          />
         )}
         allowDataOverflow
       />

@@ -10,7 +10,7 @@ import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import type { ChartSpot } from '../controllers/site_survey_data';
 import { ChartCard } from './chart_card';
-import { bottomTicks, type ShownTick } from './chart_ticks';
+import { BottomTickLabel, bottomTicks } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
@@ -24,26 +24,9 @@ function gridValues(top: number, step: number): number[] {
   return values;
 }
 
-type DistanceTickProps = XAxisTickContentProps;
-
-/** A distance label, its middle where the spaced layout put it (so the last ends inside the card). */
-function DistanceTick({ y, payload, shown }: DistanceTickProps & { shown: readonly ShownTick[] }) {
-  const tick = shown.find((t) => t.value === payload.value);
-  if (!tick) return null;
-  return (
-    <text
-      x={tick.centre}
-      y={y}
-      dy="0.71em"
-      textAnchor="middle"
-      fontSize={sp(9)}
-      fontWeight={500}
-      fill={SurveyColors.axisLabel}
-    >
-      {tick.text}
-    </text>
-  );
-}
+// The distance labels: 9 scaled points, weight 500.
+const LABEL_SP = 9;
+const LABEL_WEIGHT = 500;
 
 export function EgProfile({ dark = false }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
@@ -86,8 +69,9 @@ function EgChart({
     const toPx = (x: number) => (n > 0 ? left + (x / n) * (right - left) : left);
     const labels = c.bottomTileMap;
     const values = [...labels.keys()].sort((a, b) => a - b);
-    const size = spPixels(screenSize().width) * 9;
-    return bottomTicks(values, (x) => labels.get(Math.trunc(x)) ?? '', toPx, right, size, 500);
+    const size = spPixels(screenSize().width) * LABEL_SP;
+    const text = (x: number) => labels.get(Math.trunc(x)) ?? '';
+    return bottomTicks(values, text, toPx, right, size, LABEL_WEIGHT);
   }, [c.bottomTileMap, c.sampleCount, left, right]);
   return (
     <AreaChart
@@ -125,7 +109,15 @@ function EgChart({
         tickLine={false}
         axisLine={false}
         tickMargin={8}
-        tick={(props: DistanceTickProps) => <DistanceTick {...props} shown={shown} />}
+        tick={(props: XAxisTickContentProps) => (
+          <BottomTickLabel
+            {...props}
+            shown={shown}
+            sizeSp={LABEL_SP}
+            weight={LABEL_WEIGHT}
+            fill={SurveyColors.axisLabel}
+          />
+        )}
         allowDataOverflow
       />
       <YAxis
