@@ -2,7 +2,7 @@
 // create chat, append message, list, create run) to the stand-in backend in
 // its own process. Afterwards the server is stopped with SIGTERM and the
 // database is read back: every acknowledged write must be stored exactly once.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -22,6 +22,13 @@ interface Acknowledged {
   sessions: Array<[string, string]>;
   messages: Array<[string, string, string]>;
   runs: number[];
+}
+
+/** CPU time a process has used so far, user and system, in seconds (Linux). */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  // utime and stime, the 14th and 15th fields of the line, in clock ticks of 1/100 s.
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 export async function run(): Promise<void> {
@@ -58,6 +65,7 @@ export async function run(): Promise<void> {
     const errors = new Map<string, number>();
     const counts = new Map<Kind, number>();
     let issued = 0;
+    const cpuAtStart = cpuSeconds(server.child.pid!);
     const deadline = performance.now() + TIME_LIMIT_MS;
     const t0 = performance.now();
 
@@ -142,6 +150,7 @@ export async function run(): Promise<void> {
     };
     await Promise.all(Array.from({ length: CLIENTS }, (_, c) => client(c)));
     const elapsed = (performance.now() - t0) / 1000;
+    const serverCpu = cpuSeconds(server.child.pid!) - cpuAtStart;
     const exitCode = await server.stop();
 
     latencies.sort((a, b) => a - b);
@@ -183,7 +192,9 @@ export async function run(): Promise<void> {
     const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
     console.log(`clients ${CLIENTS}, requests ${latencies.length} in ${elapsed.toFixed(1)} s`);
     console.log(`mix: ${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')}`);
-    console.log(`throughput ${(latencies.length / elapsed).toFixed(0)} requests/s`);
+    console.log(
+      `throughput ${(latencies.length / elapsed).toFixed(0)} requests/s; server CPU ${serverCpu.toFixed(1)} s (${((serverCpu * 1e6) / latencies.length).toFixed(0)} µs a request, hashes included)`,
+    );
     const spread = (label: string, sorted: number[]) =>
       `${label} p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
     console.log(

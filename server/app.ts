@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { authRoutes, requireUser, type AuthEnv } from './auth';
-import { compressJson } from './compression';
 import { openDatabase, statements, type Db } from './db';
 import { FaultSwitches, faultMiddleware, faultRoutes } from './faults';
 import { Refusal, refuse } from './http_util';
@@ -55,9 +54,6 @@ export function createApp(options: AppOptions): Hono<AuthEnv> {
   const switches = new FaultSwitches();
   const app = new Hono<AuthEnv>();
 
-  // Outermost, so that a fault switch's answer is compressed as the real one would be.
-  app.use('/api/*', compressJson());
-  app.use('/overpass/*', compressJson());
   if (options.faults) {
     app.use('*', faultMiddleware(switches));
     app.route('/__test', faultRoutes(switches));
@@ -81,7 +77,10 @@ export function createApp(options: AppOptions): Hono<AuthEnv> {
   app.route('/', appFiles(options.distDir ?? DEFAULT_DIST_DIR));
 
   app.onError((err, c) => {
-    if (err instanceof Refusal) return refuse(c, err.status, err.message, err.errors);
+    if (err instanceof Refusal) {
+      for (const [name, value] of Object.entries(err.headers)) c.header(name, value);
+      return refuse(c, err.status, err.message, err.errors);
+    }
     console.error(`Unexpected error on ${c.req.method} ${c.req.path}:`, err);
     return refuse(c, 500, 'Server error', {
       non_field_errors: ['Something went wrong on the server.'],

@@ -2,12 +2,13 @@
 // tokens stored only as their SHA-256, and the "Token <token>" check that
 // guards every other endpoint.
 
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { Statements, UserRow } from './db';
+import { hashPool } from './hash_pool';
 import { Busy, DEFAULT_THROTTLE, FailureCounter, Slots, type ThrottleOptions } from './throttle';
 import {
   FieldCheck,
@@ -23,11 +24,7 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
 export const DEFAULT_ROLE = 'Buyer';
 
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number, len: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, len, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashPool.scrypt({ password, salt, n, r, p, length: len });
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
@@ -124,6 +121,9 @@ interface Attempt {
   withdrawn(): void;
 }
 
+/** What a sign-in turned away for a full hash queue is told to wait. */
+const BUSY_RETRY_SECONDS = 1;
+
 /** Failure counters per account and per address, and the hash slots. */
 class SignInGuard {
   private readonly accounts: FailureCounter;
@@ -200,9 +200,12 @@ class SignInGuard {
       return await this.slots.run(task);
     } catch (err) {
       if (err instanceof Busy) {
-        throw new Refusal(503, 'Server busy', {
-          non_field_errors: ['The server is busy. Please try again in a moment.'],
-        });
+        throw new Refusal(
+          503,
+          'Server busy',
+          { non_field_errors: ['The server is busy. Please try again in a moment.'] },
+          { 'Retry-After': String(BUSY_RETRY_SECONDS) },
+        );
       }
       throw err;
     }

@@ -39,17 +39,25 @@ const DECODE: Record<string, (b: Buffer) => Buffer> = {
 describe('JSON answers compressed as the client accepts', () => {
   let api: TestBackend;
   let token: string;
+  let longList: string;
   beforeAll(async () => {
     api = await startTestBackend();
     token = await api.register('packed@example.com');
-    for (let i = 0; i < 3; i++) {
-      await api.request('POST', 'api/chats/', { id: `c${i}`, projectContext: { i } }, token);
-      await api.request(
-        'POST',
-        `api/chats/c${i}/messages/`,
-        { role: 'user', text: `culvert ${i} `.repeat(300), type: 'text' },
-        token,
-      );
+    longList = await api.register('hoard@example.com');
+    for (const [user, repeat] of [
+      [token, 300],
+      // Past one piece of the streamed list.
+      [longList, 20_000],
+    ] as const) {
+      for (let i = 0; i < 3; i++) {
+        await api.request('POST', 'api/chats/', { id: `c${i}`, projectContext: { i } }, user);
+        await api.request(
+          'POST',
+          `api/chats/c${i}/messages/`,
+          { role: 'user', text: `culvert ${i} `.repeat(repeat), type: 'text' },
+          user,
+        );
+      }
     }
     for (let i = 0; i < 30; i++) {
       await api.request(
@@ -70,13 +78,17 @@ describe('JSON answers compressed as the client accepts', () => {
     ['gzip;q=0', 'none'],
     ['identity', 'none'],
   ])(
-    'Accept-Encoding "%s": the streamed chat list and the runs list in %s',
+    'Accept-Encoding "%s": the chat lists, short and streamed, and the runs in %s',
     async (accept, encoding) => {
-      for (const p of ['/api/chats/', '/api/coordinates/']) {
-        const plain = await get(api.url, p, { Authorization: `Token ${token}` });
+      for (const [p, user] of [
+        ['/api/chats/', token],
+        ['/api/chats/', longList],
+        ['/api/coordinates/', token],
+      ] as const) {
+        const plain = await get(api.url, p, { Authorization: `Token ${user}` });
         expect(plain.body.byteLength).toBeGreaterThan(COMPRESS_FROM_BYTES);
         const res = await get(api.url, p, {
-          Authorization: `Token ${token}`,
+          Authorization: `Token ${user}`,
           'Accept-Encoding': accept,
         });
         expect([p, res.status, res.headers['content-encoding'] ?? 'none']).toEqual([

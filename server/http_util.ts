@@ -21,6 +21,8 @@ export class Refusal extends Error {
     readonly status: ContentfulStatusCode,
     message: string,
     readonly errors: FieldErrors = {},
+    /** Sent with the refusal, e.g. Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }

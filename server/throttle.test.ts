@@ -67,6 +67,32 @@ describe('sign-in limits under a burst', () => {
   });
 });
 
+describe('a full hash queue', () => {
+  it('turns sign-ins away with 503 and a Retry-After, without counting them as failures', async () => {
+    const b = await backend({ hashesAtOnce: 1, hashQueue: 2 });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login(b, `queue${i}@example.com`, 'x')),
+    );
+    const busy = answers.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(answers.length - busy.length).toBeGreaterThanOrEqual(3);
+    for (const a of busy) {
+      expect(a.headers.get('Retry-After')).toBe('1');
+      expect(a.body).toMatchObject({
+        message: 'Server busy',
+        errors: { non_field_errors: ['The server is busy. Please try again in a moment.'] },
+      });
+    }
+    // A sign-in turned away was not checked: its e-mail still has all five tries.
+    const email = answers.findIndex((a) => a.status === 503);
+    const statuses: number[] = [];
+    for (let i = 0; i < DEFAULT_THROTTLE.perAccount; i++) {
+      statuses.push((await login(b, `queue${email}@example.com`, `y${i}`)).status);
+    }
+    expect(statuses).toEqual(Array(DEFAULT_THROTTLE.perAccount).fill(401));
+  });
+});
+
 describe('a shared address', () => {
   it('is not refused for guesses at accounts that do not exist', async () => {
     const b = await backend({ perAddress: 8 });

@@ -1,8 +1,11 @@
 // Guards on sign-in and registration: failed attempts counted per account and
-// per client address in a fixed window, and a bound on the password hashes
-// computed at once so that a flood of sign-ins cannot take every worker thread.
+// per client address in a fixed window, and bounds on the password hashes
+// computed at once and waiting, so that a flood of sign-ins is turned away
+// instead of queued without end.
 // Per address only failures against accounts that exist are counted, so that
 // people behind one shared address are not refused for another's typing.
+
+import { HASH_THREADS } from './hash_pool';
 
 export interface ThrottleOptions {
   /** Failed attempts on one account before it is refused for the rest of the window. */
@@ -20,8 +23,8 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   perAccount: 5,
   perAddress: 200,
   windowMs: 15 * 60_000,
-  // One of the four worker threads stays free for everything else.
-  hashesAtOnce: 3,
+  // One for each hash thread: threads of their own, not the shared pool's.
+  hashesAtOnce: HASH_THREADS,
   hashQueue: 512,
 };
 

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
-import { answerEncoding, compressor } from '../compression';
+import { answerEncoding, compressor, jsonAnswer, jsonText } from '../compression';
 import type { AuthEnv } from '../auth';
 import { currentUser } from '../auth';
 import type { ChatMessageRow, ChatSessionRow, Statements } from '../db';
@@ -96,11 +96,22 @@ async function* takingTurns(pieces: Iterable<string>): AsyncGenerator<Buffer> {
 }
 
 /**
- * Writes the list to the client as it reads it: the next piece is made only
- * once the connection has taken the last (its drain awaited), compressed as
- * the client accepts.
+ * The list of sessions. A short one is answered as one body; a long one is
+ * written to the client as it reads it: the next piece is made only once the
+ * connection has taken the last (its drain awaited), compressed as the client
+ * accepts.
  */
-function sendSessionList(c: Context<AuthEnv>, st: Statements, user: number): Response {
+function sendSessionList(
+  c: Context<AuthEnv>,
+  st: Statements,
+  user: number,
+): Response | Promise<Response> {
+  const pieces = sessionListText(st, user);
+  const first = pieces.next();
+  const second = pieces.next();
+  if (first.done || second.done) {
+    return jsonText(c, first.value ?? '[]');
+  }
   const res = c.env.outgoing;
   const encoding = answerEncoding(c.req.header('Accept-Encoding'));
   res.writeHead(200, {
@@ -108,10 +119,12 @@ function sendSessionList(c: Context<AuthEnv>, st: Statements, user: number): Res
     Vary: 'Accept-Encoding',
     ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
   });
-  const source = Readable.from(takingTurns(sessionListText(st, user)), {
-    objectMode: false,
-    highWaterMark: CHUNK,
-  });
+  const rest = (function* () {
+    yield first.value;
+    yield second.value;
+    yield* pieces;
+  })();
+  const source = Readable.from(takingTurns(rest), { objectMode: false, highWaterMark: CHUNK });
   const sent =
     encoding === null ? pipeline(source, res) : pipeline(source, compressor(encoding), res);
   // A client that goes away, or a store closed at shutdown, ends the answer where it is.
@@ -142,10 +155,10 @@ export function chatRoutes(st: Statements, signedIn: MiddlewareHandler<AuthEnv>)
     }
     check.done();
     const existing = st.sessionOf.get(user, id);
-    if (existing) return c.json(sessionJson(existing, []), 200);
+    if (existing) return jsonAnswer(c, sessionJson(existing, []), 200);
     const now = Date.now();
     st.insertSession.run(user, id, now, now, isObject(context) ? JSON.stringify(context) : null);
-    return c.json(sessionJson(st.sessionOf.get(user, id)!, []), 201);
+    return jsonAnswer(c, sessionJson(st.sessionOf.get(user, id)!, []), 201);
   });
 
   app.post('/:id/messages/', async (c) => {
@@ -161,14 +174,18 @@ export function chatRoutes(st: Statements, signedIn: MiddlewareHandler<AuthEnv>)
     const now = Date.now();
     const info = st.insertMessage.run(user, id, role, text, type, now);
     st.touchSession.run(now, user, id);
-    return c.json({ id: Number(info.lastInsertRowid), role, text, type, timestamp: now }, 201);
+    return jsonAnswer(
+      c,
+      { id: Number(info.lastInsertRowid), role, text, type, timestamp: now },
+      201,
+    );
   });
 
   app.delete('/:id/', (c) => {
     const user = currentUser(c);
     const removed = st.deleteSession.run(user, c.req.param('id')).changes;
     if (removed === 0) throw notFound();
-    return c.json({ message: 'Deleted', status: true }, 200);
+    return jsonAnswer(c, { message: 'Deleted', status: true }, 200);
   });
 
   return app;

@@ -12,6 +12,7 @@ import {
   limitBody,
   readJsonObject,
 } from '../http_util';
+import { jsonAnswer } from '../compression';
 import { proxyRoutes } from './proxies';
 import type { ModelMode } from '../synthetic/model';
 
@@ -74,7 +75,7 @@ export function coordinateRoutes(
   app.route('/', proxyRoutes(getMode));
   const jsonBody = limitBody(JSON_BODY_LIMIT);
 
-  app.get('/', (c) => c.json(st.runsOf.all(currentUser(c)).map(runJson)));
+  app.get('/', (c) => jsonAnswer(c, st.runsOf.all(currentUser(c)).map(runJson)));
 
   app.post('/', jsonBody, async (c) => {
     const user = currentUser(c);
@@ -95,7 +96,7 @@ export function coordinateRoutes(
       intermediates && intermediates.length > 0 ? JSON.stringify(intermediates) : null,
       Date.now(),
     );
-    return c.json(runJson(st.runOf.get(user, Number(info.lastInsertRowid))!), 201);
+    return jsonAnswer(c, runJson(st.runOf.get(user, Number(info.lastInsertRowid))!), 201);
   });
 
   app.delete('/:id{[0-9]+}/', jsonBody, (c) => {
@@ -104,7 +105,7 @@ export function coordinateRoutes(
     if (!Number.isSafeInteger(id) || st.deleteRun.run(user, id).changes === 0) {
       throw new Refusal(404, 'Not found', { non_field_errors: ['No such coordinate run.'] });
     }
-    return c.json({ message: 'Deleted', status: true }, 200);
+    return jsonAnswer(c, { message: 'Deleted', status: true }, 200);
   });
 
   return app;

@@ -2,6 +2,7 @@
 
 import { Hono } from 'hono';
 import { limitBody, JSON_BODY_LIMIT } from '../http_util';
+import { jsonAnswer } from '../compression';
 import { overpassAnswer, parseWaterwayQuery } from '../synthetic/overpass';
 
 function escapeHtml(text: string): string {
@@ -28,7 +29,7 @@ export function overpassRoutes(): Hono {
       return c.html(errorPage('no query found: send the query as the form field "data"'), 400);
     const query = parseWaterwayQuery(data);
     if (typeof query === 'string') return c.html(errorPage(query), 400);
-    return c.json(overpassAnswer(query));
+    return jsonAnswer(c, overpassAnswer(query));
   });
   return app;
 }

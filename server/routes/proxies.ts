@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import { parseInteger } from '../../src/core/utils/numbers';
 import type { AuthEnv } from '../auth';
 import { Refusal, limitBody, readJsonObject, MODEL_BODY_LIMIT } from '../http_util';
+import { jsonAnswer } from '../compression';
 import { MAX_SAMPLES, elevationAnswer, parseLatLng, parsePath } from '../synthetic/elevation';
 import { modelAnswer, readModelRequest, type ModelMode } from '../synthetic/model';
 import { reverseGeocode, searchAddress } from '../synthetic/places';
@@ -51,7 +52,7 @@ export function proxyRoutes(getMode: () => ModelMode): Hono<AuthEnv> {
     const model = MODEL_PATHS[pathName(c, Object.keys(MODEL_PATHS))]!;
     const req = readModelRequest(await readJsonObject(c));
     if (typeof req === 'string') throw bad('contents', req);
-    return c.json(modelAnswer(model, req, getMode()));
+    return jsonAnswer(c, modelAnswer(model, req, getMode()));
   });
 
   app.get('/google-maps-proxy/', (c) => {
@@ -63,7 +64,7 @@ export function proxyRoutes(getMode: () => ModelMode): Hono<AuthEnv> {
       if (samples === null || samples < 2 || samples > MAX_SAMPLES) {
         throw bad('samples', `Give a whole number from 2 to ${MAX_SAMPLES}.`);
       }
-      return c.json(elevationAnswer(path, samples));
+      return jsonAnswer(c, elevationAnswer(path, samples));
     }
     const latlng = single(c, 'latlng');
     const address = single(c, 'address');
@@ -73,12 +74,12 @@ export function proxyRoutes(getMode: () => ModelMode): Hono<AuthEnv> {
     if (latlng !== undefined) {
       const point = parseLatLng(latlng);
       if (!point) throw bad('latlng', 'Give "lat,lng" in decimal degrees.');
-      return c.json(reverseGeocode(point));
+      return jsonAnswer(c, reverseGeocode(point));
     }
     if (address!.trim() === '' || address!.length > MAX_ADDRESS_LENGTH) {
       throw bad('address', `Give 1 to ${MAX_ADDRESS_LENGTH} characters.`);
     }
-    return c.json(searchAddress(address!));
+    return jsonAnswer(c, searchAddress(address!));
   });
 
   app.get('/isda-proxy/', (c) => {
@@ -86,7 +87,7 @@ export function proxyRoutes(getMode: () => ModelMode): Hono<AuthEnv> {
     const point = parseLatLng(`${required(c, 'lat')},${required(c, 'lon')}`);
     if (!point) throw bad('lat', 'Give "lat" and "lon" in decimal degrees.');
     if (required(c, 'depth') !== '0-20') throw bad('depth', 'Only the depth "0-20" is available.');
-    return c.json(soilAnswer(point));
+    return jsonAnswer(c, soilAnswer(point));
   });
 
   return app;
