@@ -1,6 +1,6 @@
 // The ground profile chart from mounting to the painted frame, in headless
 // Chromium at a phone's size with the CPU slowed four times, for a 20 km
-// profile at 512 points and a 100 km one at 4,001 (median of 9; budget 100 ms).
+// profile at 512 points and a 100 km one at 4,001 (median of 15; budget 100 ms).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { buildBenchPage, serve } from './static_site';
 import { spreadOf } from './timing';
 
-const RUNS = 9;
+const RUNS = 15;
 const BUDGET_MS = 100;
 // The same figures for the chart as Recharts drew it (all points, 150 ms
 // animation), on this bench: medians of 9 at 512 and 4,001 points.
