@@ -25,6 +25,17 @@ export interface SqlDatabase {
     values: Readonly<Record<string, SqlValue>>,
     conflict?: ConflictAlgorithm,
   ): Promise<RunResult>;
+  /**
+   * Inserts rows of values for columns, in order, as few statements as the
+   * statement size allows (each row as if inserted on its own); returns the
+   * rows inserted or replaced.
+   */
+  insertAll(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    conflict?: ConflictAlgorithm,
+  ): Promise<number>;
   /** Sets the given columns on the rows matching where; returns the count. */
   update(
     table: string,
@@ -89,6 +100,35 @@ export function buildInsert(
     sql: `${head} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     params: columns.map((c) => values[c] ?? null),
   };
+}
+
+/** Values bound by one multi-row insert at most (SQLite allows far more). */
+export const VALUES_PER_STATEMENT = 900;
+
+/** Multi-row inserts for rows, in order, each within VALUES_PER_STATEMENT values. */
+export function buildInsertRows(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  conflict: ConflictAlgorithm = 'abort',
+): BuiltStatement[] {
+  if (columns.length === 0) throw new Error('A multi-row insert needs at least one column');
+  const head = `${conflictClause[conflict]} ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES `;
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const perStatement = Math.max(1, Math.floor(VALUES_PER_STATEMENT / columns.length));
+  const statements: BuiltStatement[] = [];
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    const params: SqlValue[] = [];
+    for (const row of chunk) {
+      if (row.length !== columns.length) {
+        throw new Error(`A row of ${row.length} values for ${columns.length} columns`);
+      }
+      params.push(...row);
+    }
+    statements.push({ sql: head + chunk.map(() => tuple).join(', '), params });
+  }
+  return statements;
 }
 
 export function buildUpdate(

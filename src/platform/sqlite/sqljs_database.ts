@@ -6,6 +6,7 @@ import type { DatabaseByteStore } from './byte_store';
 import {
   buildDelete,
   buildInsert,
+  buildInsertRows,
   buildUpdate,
   type ConflictAlgorithm,
   type OpenDatabaseOptions,
@@ -36,6 +37,19 @@ abstract class TableStatements {
   ): Promise<RunResult> {
     const { sql, params } = buildInsert(table, values, conflict);
     return this.execute(sql, params);
+  }
+
+  async insertAll(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    conflict: ConflictAlgorithm = 'abort',
+  ): Promise<number> {
+    let changes = 0;
+    for (const { sql, params } of buildInsertRows(table, columns, rows, conflict)) {
+      changes += (await this.execute(sql, params)).changes;
+    }
+    return changes;
   }
 
   async update(

@@ -1,9 +1,16 @@
 // What a pull leaves in the phone's chat database, case by case: the stored
 // rows and the listed sessions, exactly.
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../../core/settings';
-import { memoryByteStore, useDatabaseByteStore } from '../../../platform/sqlite';
+import {
+  memoryByteStore,
+  openDatabase,
+  useDatabaseByteStore,
+  type SqlDatabase,
+} from '../../../platform/sqlite';
 import { credentialStore, resetStoresForTests } from '../../../platform/storage';
+import { mergePulledSessions, readPulledMessage, type PulledSession } from './chat_pull_merge';
 import { ChatStorageService } from './chat_storage_service';
 import { DatabaseHelper, forgetChatDatabaseForTests } from './database_helper';
 import { answer, scriptBackend } from './test_backend';
@@ -226,5 +233,152 @@ describe('a pull merged into the phone database', () => {
     // The same answer pulled again adds nothing.
     await new ChatStorageService().getSessions();
     expect(await stored()).toEqual({ sessions, messages });
+  });
+});
+
+// The merge as it once was: one statement per session and per message, each
+// pulled message paired against what the session held when its turn came.
+async function mergeOneByOne(db: SqlDatabase, sessions: readonly PulledSession[]) {
+  for (const s of sessions) {
+    await db.insert(
+      'chat_sessions',
+      {
+        id: s.id,
+        createdAt: s.createdAt,
+        updatedAt: s.updatedAt,
+        projectContext: s.projectContext,
+      },
+      'replace',
+    );
+    if (s.messages === null) continue;
+    const local = new Map<string, number>();
+    for (const row of await db.query(
+      'SELECT role, text, type FROM chat_messages WHERE sessionId = ?',
+      [s.id],
+    )) {
+      const key = JSON.stringify([row.role, row.text, row.type]);
+      local.set(key, (local.get(key) ?? 0) + 1);
+    }
+    for (const m of s.messages.map(readPulledMessage)) {
+      const key = JSON.stringify([m.role, m.text, m.type]);
+      const copies = local.get(key) ?? 0;
+      if (copies > 0) {
+        local.set(key, copies - 1);
+        continue;
+      }
+      const row = {
+        sessionId: s.id,
+        role: m.role,
+        text: m.text,
+        type: m.type,
+        timestamp: m.timestamp,
+      };
+      if (
+        m.id !== null &&
+        (await db.insert('chat_messages', { id: m.id, ...row }, 'ignore')).changes > 0
+      )
+        continue;
+      await db.insert('chat_messages', row);
+    }
+  }
+}
+
+async function phoneDatabase(
+  name: string,
+  local: { sessions: SessionRow[]; messages: MessageRow[] },
+) {
+  const db = await openDatabase(name, {
+    version: 1,
+    async onCreate(created) {
+      await created.execute(
+        'CREATE TABLE chat_sessions (id TEXT PRIMARY KEY, createdAt INTEGER, updatedAt INTEGER, projectContext TEXT)',
+      );
+      await created.execute(
+        'CREATE TABLE chat_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, sessionId TEXT, role TEXT, text TEXT, type TEXT, timestamp INTEGER)',
+      );
+    },
+  });
+  for (const [id, createdAt, updatedAt, projectContext] of local.sessions) {
+    await db.insert('chat_sessions', { id, createdAt, updatedAt, projectContext }, 'replace');
+  }
+  for (const [id, sessionId, role, text, type, timestamp] of local.messages) {
+    await db.insert('chat_messages', { id, sessionId, role, text, type, timestamp }, 'ignore');
+  }
+  // A phone may have deleted its newest messages: the next id is still past them.
+  await db.execute("UPDATE sqlite_sequence SET seq = seq + 2 WHERE name = 'chat_messages'");
+  return db;
+}
+
+async function everything(db: SqlDatabase) {
+  return {
+    sessions: await db.query('SELECT rowid, * FROM chat_sessions ORDER BY rowid'),
+    messages: await db.query('SELECT * FROM chat_messages ORDER BY id'),
+    sequence: await db.query('SELECT name, seq FROM sqlite_sequence ORDER BY name'),
+  };
+}
+
+describe('the merge in a few statements', () => {
+  const sessionId = fc.constantFrom('a', 'b', 'c');
+  const content = {
+    role: fc.constantFrom('user', 'model'),
+    text: fc.constantFrom('x', 'y', 'z'),
+    type: fc.constantFrom('text', 'file'),
+    timestamp: fc.integer({ min: 0, max: 5 }),
+  };
+  const localState = fc.record({
+    sessions: fc.array(
+      fc.tuple(sessionId, fc.nat(9), fc.nat(9), fc.constantFrom(null, '{"road":"A2"}')),
+      { maxLength: 3 },
+    ),
+    messages: fc.array(
+      fc.tuple(
+        fc.integer({ min: 1, max: 8 }),
+        sessionId,
+        content.role,
+        content.text,
+        content.type,
+        content.timestamp,
+      ),
+      { maxLength: 8 },
+    ),
+  });
+  const pulledMessage = fc.record({
+    id: fc.option(fc.integer({ min: 1, max: 14 }), { nil: null }),
+    ...content,
+  });
+  const pull = fc.array(
+    fc.record({
+      id: sessionId,
+      createdAt: fc.nat(9),
+      updatedAt: fc.nat(9),
+      projectContext: fc.constantFrom(null, '{"lanes":2}'),
+      messages: fc.option(fc.array(pulledMessage, { maxLength: 6 }), { nil: null }),
+    }),
+    { maxLength: 4 },
+  );
+
+  it('stores exactly what one statement per row stored: rows, ids and the next id', async () => {
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(localState, pull, async (local, pulled) => {
+        run += 1;
+        const before = await phoneDatabase(`before-${run}.db`, local);
+        const after = await phoneDatabase(`after-${run}.db`, local);
+        await mergeOneByOne(before, pulled);
+        const raw = pulled.map((s) => ({
+          ...s,
+          createdAt: iso(s.createdAt),
+          updatedAt: iso(s.updatedAt),
+          projectContext: s.projectContext === null ? null : JSON.parse(s.projectContext),
+        }));
+        await after.withOneWrite((grouped) =>
+          mergePulledSessions(grouped, raw, (what) => {
+            throw new Error(`skipped ${what}`);
+          }),
+        );
+        expect(await everything(after)).toEqual(await everything(before));
+      }),
+      { numRuns: 300 },
+    );
   });
 });

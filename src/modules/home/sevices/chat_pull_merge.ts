@@ -7,7 +7,7 @@
 // session holds fewer local copies of it than the backend does. Its backend
 // id is kept when free; when another message already has that id, the
 // database gives it a new one rather than dropping it.
-import type { SqlDatabase } from '../../../platform/sqlite';
+import type { SqlDatabase, SqlValue } from '../../../platform/sqlite';
 import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
 
 export interface PulledMessage {
@@ -97,59 +97,96 @@ function contentKey(role: unknown, text: unknown, type: unknown): string {
   return JSON.stringify([role, text, type]);
 }
 
-async function mergeMessages(
-  db: SqlDatabase,
-  sessionId: string,
-  messages: readonly unknown[],
+const SESSION_COLUMNS = ['id', 'createdAt', 'updatedAt', 'projectContext'];
+const MESSAGE_COLUMNS = ['id', 'sessionId', 'role', 'text', 'type', 'timestamp'];
+
+/**
+ * The message ids the database would give, in order: a pulled id when it is
+ * free, else one past the highest id the table has ever held (the rule of an
+ * AUTOINCREMENT key), exactly as inserting them one by one with the pulled
+ * id tried first.
+ */
+class MessageIds {
+  constructor(
+    private readonly taken: Set<number>,
+    private highest: number,
+  ) {}
+
+  static async of(db: SqlDatabase, pulledIds: readonly number[]): Promise<MessageIds> {
+    const taken = new Set<number>();
+    const found = await db.query(
+      'SELECT id FROM chat_messages WHERE id IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(pulledIds)],
+    );
+    for (const row of found) taken.add(Number(row.id));
+    const [top] = await db.query(
+      "SELECT max(coalesce((SELECT max(id) FROM chat_messages), 0), coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'chat_messages'), 0)) AS highest",
+    );
+    return new MessageIds(taken, Number(top?.highest ?? 0));
+  }
+
+  next(pulled: number | null): number {
+    const id = pulled !== null && !this.taken.has(pulled) ? pulled : this.highest + 1;
+    this.taken.add(id);
+    this.highest = Math.max(this.highest, id);
+    return id;
+  }
+}
+
+interface ReadSession {
+  session: PulledSession;
+  messages: PulledMessage[] | null;
+}
+
+function readMessages(
+  session: PulledSession,
   skipped: (what: string, error: unknown) => void,
-): Promise<void> {
-  const local = new Map<string, number>();
-  const rows = await db.query('SELECT role, text, type FROM chat_messages WHERE sessionId = ?', [
-    sessionId,
-  ]);
-  for (const row of rows) {
-    const key = contentKey(row.role, row.text, row.type);
-    local.set(key, (local.get(key) ?? 0) + 1);
-  }
-  for (const [index, raw] of messages.entries()) {
-    let message: PulledMessage;
+): PulledMessage[] | null {
+  if (session.messages === null) return null;
+  const messages: PulledMessage[] = [];
+  for (const [index, raw] of session.messages.entries()) {
     try {
-      message = readPulledMessage(raw);
+      messages.push(readPulledMessage(raw));
     } catch (error) {
-      skipped(`message ${index} of session ${sessionId}`, error);
-      continue;
+      skipped(`message ${index} of session ${session.id}`, error);
     }
-    const key = contentKey(message.role, message.text, message.type);
-    const copies = local.get(key) ?? 0;
-    if (copies > 0) {
-      local.set(key, copies - 1);
-      continue;
-    }
-    const row = {
-      sessionId,
-      role: message.role,
-      text: message.text,
-      type: message.type,
-      timestamp: message.timestamp,
-    };
-    if (message.id !== null) {
-      const kept = await db.insert('chat_messages', { id: message.id, ...row }, 'ignore');
-      if (kept.changes > 0) continue;
-    }
-    await db.insert('chat_messages', row);
   }
+  return messages;
+}
+
+/** How many copies of each message (by role, text and type) each session holds. */
+async function localCopies(
+  db: SqlDatabase,
+  sessionIds: readonly string[],
+): Promise<Map<string, Map<string, number>>> {
+  const copies = new Map<string, Map<string, number>>();
+  const rows = await db.query(
+    'SELECT sessionId, role, text, type FROM chat_messages WHERE sessionId IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(sessionIds)],
+  );
+  for (const row of rows) {
+    const id = String(row.sessionId);
+    const counts = copies.get(id) ?? new Map<string, number>();
+    copies.set(id, counts);
+    const key = contentKey(row.role, row.text, row.type);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return copies;
 }
 
 /**
  * Writes every readable session (insert-or-replace) and its new messages, in
  * answer order. A record that cannot be read is reported and skipped; the
- * rest of the list is still merged.
+ * rest of the list is still merged. Everything is read and paired first, then
+ * written in a few multi-row statements with the ids one-by-one inserts would
+ * have given.
  */
 export async function mergePulledSessions(
   db: SqlDatabase,
   sessions: readonly unknown[],
   skipped: (what: string, error: unknown) => void,
 ): Promise<void> {
+  const read: ReadSession[] = [];
   for (const [index, raw] of sessions.entries()) {
     let session: PulledSession;
     try {
@@ -158,16 +195,52 @@ export async function mergePulledSessions(
       skipped(`session ${index}`, error);
       continue;
     }
-    await db.insert(
-      'chat_sessions',
-      {
-        id: session.id,
-        createdAt: session.createdAt,
-        updatedAt: session.updatedAt,
-        projectContext: session.projectContext,
-      },
-      'replace',
-    );
-    if (session.messages !== null) await mergeMessages(db, session.id, session.messages, skipped);
+    read.push({ session, messages: readMessages(session, skipped) });
   }
+  const withMessages = read.filter((r) => r.messages !== null);
+  const copies = await localCopies(
+    db,
+    withMessages.map((r) => r.session.id),
+  );
+  const ids = await MessageIds.of(
+    db,
+    withMessages.flatMap((r) => r.messages!.flatMap((m) => (m.id === null ? [] : [m.id]))),
+  );
+  const newMessages: SqlValue[][] = [];
+  for (const { session, messages } of withMessages) {
+    // Each listing of a session pairs against all it holds by then: a
+    // session listed twice meets the messages its first listing stored.
+    const held = copies.get(session.id) ?? new Map<string, number>();
+    copies.set(session.id, held);
+    const unpaired = new Map(held);
+    for (const message of messages!) {
+      const key = contentKey(message.role, message.text, message.type);
+      const left = unpaired.get(key) ?? 0;
+      if (left > 0) {
+        unpaired.set(key, left - 1);
+        continue;
+      }
+      held.set(key, (held.get(key) ?? 0) + 1);
+      newMessages.push([
+        ids.next(message.id),
+        session.id,
+        message.role,
+        message.text,
+        message.type,
+        message.timestamp,
+      ]);
+    }
+  }
+  await db.insertAll(
+    'chat_sessions',
+    SESSION_COLUMNS,
+    read.map(({ session }) => [
+      session.id,
+      session.createdAt,
+      session.updatedAt,
+      session.projectContext,
+    ]),
+    'replace',
+  );
+  await db.insertAll('chat_messages', MESSAGE_COLUMNS, newMessages);
 }
