@@ -9,6 +9,16 @@ export function schedule(fn: () => void, ms: number): Cancel {
   return () => globalThis.clearTimeout(handle);
 }
 
+/**
+ * Runs fn once when the host is next idle, at the latest after ms; where the
+ * host has no idle callback, fn does not run. The returned function cancels it.
+ */
+export function whenIdle(fn: () => void, ms: number): Cancel {
+  if (typeof globalThis.requestIdleCallback !== 'function') return () => undefined;
+  const handle = globalThis.requestIdleCallback(() => fn(), { timeout: ms });
+  return () => globalThis.cancelIdleCallback(handle);
+}
+
 /** Resolves after ms; rejects with an AbortError when the signal fires first. */
 export function delay(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,11 +1,13 @@
 // The main screen: one of three tab pages under the bottom bar. It owns the
 // HomeController that the Home tab and the site tools share.
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Get } from '../../../platform/get';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h } from '../../../core/utils/screen_units';
 import { HomeController } from '../../home/controllers/home_controller';
+import { ChatStorageService } from '../../home/sevices/chat_storage_service';
+import { whenIdle } from '../../../platform/timers';
 import { ItemBox } from '../widgets/item_box';
 
 const theme = AppThemes.appThemeData;
@@ -18,6 +20,9 @@ export const NAV_TABS = [
 
 export type TabPage = () => ReactNode;
 
+/** The latest the chats' database waits for an idle moment of the main screen. */
+const CHAT_STORE_AHEAD_MS = 3000;
+
 /** The pages of the three tabs, in the order of NAV_TABS; the app's wiring hands them in. */
 export type MainTabPages = readonly [home: TabPage, history: TabPage, profile: TabPage];
 
@@ -28,6 +33,9 @@ export function AppBottomNavigation({ tabPages }: { tabPages: MainTabPages }) {
     return { pages: tabPages };
   });
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The chats' database opens once the main screen is idle, not on the first
+  // tap that needs it.
+  useEffect(() => whenIdle(ChatStorageService.openAhead, CHAT_STORE_AHEAD_MS), []);
   const page = state.pages[selectedIndex]!;
   return (
     <div

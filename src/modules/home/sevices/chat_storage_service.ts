@@ -40,6 +40,14 @@ export class ChatStorageService {
     return DatabaseHelper.instance.database;
   }
 
+  /**
+   * Opens the database ahead of its first use (loading the SQLite engine is
+   * most of a first History visit); a failed open is tried again on that use.
+   */
+  static openAhead(): void {
+    DatabaseHelper.instance.database.catch(() => undefined);
+  }
+
   async createSession(projectContext: ProjectContext | null = null): Promise<ChatSession> {
     const db = await this._db;
     const id = this.newId();
