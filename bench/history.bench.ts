@@ -14,6 +14,7 @@ const CHATS = 1_000;
 const RUNS = 1_000;
 const OPENS = 5;
 const SWITCHES = 7;
+const HOME_PAUSE_MS = 3_000;
 const EMAIL = 'history.bench@example.com';
 const PASSWORD = 'bench-pass';
 
@@ -153,14 +154,27 @@ export async function run(): Promise<void> {
   });
   try {
     await seed(server.url);
+    // As soon as Home shows, and after an engineer has looked at Home for a
+    // few seconds (the chats' database opens once the main screen is idle).
     const opens: number[] = [];
+    const opensAfterPause: number[] = [];
     let page: Page | null = null;
-    for (let i = 0; i < OPENS; i += 1) {
-      await page?.context().close();
-      page = await signedInPhone(browser, server.url);
-      opens.push(await tapUntilListPainted(page, 'History', 'Chats'));
+    for (const [times, pauseMs] of [
+      [opens, 0],
+      [opensAfterPause, HOME_PAUSE_MS],
+    ] as const) {
+      for (let i = 0; i < OPENS; i += 1) {
+        await page?.context().close();
+        page = await signedInPhone(browser, server.url);
+        if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+        times.push(await tapUntilListPainted(page, 'History', 'Chats'));
+      }
     }
-    console.log(line(`History first open, ${CHATS} chats and ${RUNS} runs, 4× CPU`, 1_000, opens));
+    const label = `History first open, ${CHATS} chats and ${RUNS} runs, 4× CPU`;
+    console.log(line(`${label}, tapped as soon as Home shows`, 1_000, opens));
+    console.log(
+      line(`${label}, tapped after ${HOME_PAUSE_MS / 1000} s on Home`, 1_000, opensAfterPause),
+    );
     const toRuns: number[] = [];
     const toChats: number[] = [];
     for (let i = 0; i < SWITCHES; i += 1) {

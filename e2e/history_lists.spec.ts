@@ -33,6 +33,26 @@ async function seed(page: Page, token: string) {
   }
 }
 
+/** The database files the app keeps in IndexedDB (looked at only once the app made the store). */
+function storedDatabases(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === 'duzozi-databases')) return [];
+    return new Promise<string[]>((resolve) => {
+      const open = indexedDB.open('duzozi-databases');
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('files')) return resolve([]);
+        const keys = db.transaction('files').objectStore('files').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.map(String));
+        keys.onerror = () => resolve([]);
+        db.close();
+      };
+      open.onerror = () => resolve([]);
+    });
+  });
+}
+
 const list = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const rows = (page: Page) => page.getByTestId('more-box');
 
@@ -57,6 +77,8 @@ for (const viewport of [
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
     const { token } = await registerThroughPage(page, 'Amina Bello', uniqueEmail('lists'));
+    // The main screen opens the chats' database once it is idle, before History is visited.
+    await expect.poll(() => storedDatabases(page), { timeout: 15_000 }).toContain('chat_app.db');
     await seed(page, token);
     const shot = (name: string) =>
       page.screenshot({

@@ -112,25 +112,42 @@ class MessageIds {
     private highest: number,
   ) {}
 
-  static async of(db: SqlDatabase, pulledIds: readonly number[]): Promise<MessageIds> {
-    const taken = new Set<number>();
-    const found = await db.query(
-      'SELECT id FROM chat_messages WHERE id IN (SELECT value FROM json_each(?))',
-      [JSON.stringify(pulledIds)],
-    );
-    for (const row of found) taken.add(Number(row.id));
-    const [top] = await db.query(
-      "SELECT max(coalesce((SELECT max(id) FROM chat_messages), 0), coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'chat_messages'), 0)) AS highest",
-    );
-    return new MessageIds(taken, Number(top?.highest ?? 0));
-  }
-
   next(pulled: number | null): number {
     const id = pulled !== null && !this.taken.has(pulled) ? pulled : this.highest + 1;
     this.taken.add(id);
     this.highest = Math.max(this.highest, id);
     return id;
   }
+}
+
+interface LocalMessages {
+  ids: MessageIds;
+  /** How many copies of each message (by role, text and type) each pulled session holds. */
+  copies: Map<string, Map<string, number>>;
+}
+
+/** What the table holds, read in one pass. */
+async function localMessages(
+  db: SqlDatabase,
+  sessionIds: ReadonlySet<string>,
+): Promise<LocalMessages> {
+  const taken = new Set<number>();
+  let highest = 0;
+  const copies = new Map<string, Map<string, number>>();
+  for (const row of await db.query('SELECT id, sessionId, role, text, type FROM chat_messages')) {
+    const id = Number(row.id);
+    taken.add(id);
+    highest = Math.max(highest, id);
+    const sessionId = String(row.sessionId);
+    if (!sessionIds.has(sessionId)) continue;
+    const counts = copies.get(sessionId) ?? new Map<string, number>();
+    copies.set(sessionId, counts);
+    const key = contentKey(row.role, row.text, row.type);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const [sequence] = await db.query("SELECT seq FROM sqlite_sequence WHERE name = 'chat_messages'");
+  highest = Math.max(highest, Number(sequence?.seq ?? 0));
+  return { ids: new MessageIds(taken, highest), copies };
 }
 
 interface ReadSession {
@@ -152,26 +169,6 @@ function readMessages(
     }
   }
   return messages;
-}
-
-/** How many copies of each message (by role, text and type) each session holds. */
-async function localCopies(
-  db: SqlDatabase,
-  sessionIds: readonly string[],
-): Promise<Map<string, Map<string, number>>> {
-  const copies = new Map<string, Map<string, number>>();
-  const rows = await db.query(
-    'SELECT sessionId, role, text, type FROM chat_messages WHERE sessionId IN (SELECT value FROM json_each(?))',
-    [JSON.stringify(sessionIds)],
-  );
-  for (const row of rows) {
-    const id = String(row.sessionId);
-    const counts = copies.get(id) ?? new Map<string, number>();
-    copies.set(id, counts);
-    const key = contentKey(row.role, row.text, row.type);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return copies;
 }
 
 /**
@@ -198,14 +195,7 @@ export async function mergePulledSessions(
     read.push({ session, messages: readMessages(session, skipped) });
   }
   const withMessages = read.filter((r) => r.messages !== null);
-  const copies = await localCopies(
-    db,
-    withMessages.map((r) => r.session.id),
-  );
-  const ids = await MessageIds.of(
-    db,
-    withMessages.flatMap((r) => r.messages!.flatMap((m) => (m.id === null ? [] : [m.id]))),
-  );
+  const { ids, copies } = await localMessages(db, new Set(withMessages.map((r) => r.session.id)));
   const newMessages: SqlValue[][] = [];
   for (const { session, messages } of withMessages) {
     // Each listing of a session pairs against all it holds by then: a
