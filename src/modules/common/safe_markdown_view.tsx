@@ -6,6 +6,7 @@ import remarkGfm from 'remark-gfm';
 import type { MarkdownStyles } from './safe_markdown';
 import { markdownTooDeep } from './markdown_depth';
 import { remarkHardBreaks } from './remark_hard_breaks';
+import { SideScroller } from './side_scroller';
 
 const SAFE_LINK = /^(https?:\/\/[^\s]+|mailto:[^\s]+)$/i;
 
@@ -37,11 +38,11 @@ function build(styles: MarkdownStyles, linksAsText: boolean): Components {
     h6: styled('h6'),
     li: styled('li'),
     strong: styled('strong'),
-    // Wide tables scroll sideways rather than breaking words mid-way.
+    // Wide tables scroll sideways rather than breaking words mid-way, shaded on the side that has more.
     table: ({ children }) => (
-      <div style={{ overflowX: 'auto', maxWidth: '100%' }}>
+      <SideScroller>
         <table style={styles.table}>{children}</table>
-      </div>
+      </SideScroller>
     ),
     th: styled('th'),
     td: styled('td'),

@@ -28,12 +28,20 @@ describe('VoduTable', () => {
   });
 
   it.each([
-    { columns: 2, limit: 'calc(50cqw - calc(var(--duz-w) * 5))' },
-    { columns: 5, limit: 'calc(var(--duz-w) * 60)' },
-  ])('wraps text cells of a $columns-column table at $limit', ({ columns, limit }) => {
+    { columns: 2, limit: 'calc(50cqw - calc(var(--duz-w) * 5))', first: 'same' },
+    { columns: 5, limit: 'calc(var(--duz-w) * 60)', first: 'min(calc(var(--duz-w) * 60), 40cqw)' },
+  ])('wraps text cells of a $columns-column table at $limit', ({ columns, limit, first }) => {
     const cols = Array.from({ length: columns }, (_, i) => ({ ...name, header: `C${i}` }));
     render(<VoduTable columns={cols} rows={rows} rowKey={(r) => r.name} />);
-    for (const cell of screen.getAllByRole('cell')) expect(cell.style.maxWidth).toBe(limit);
+    const frame = screen.getAllByRole('cell')[0]!.closest<HTMLElement>('.duz-vt')!;
+    expect(frame.style.getPropertyValue('--duz-vt-limit')).toBe(limit);
+    // The pinned first column wraps sooner in a wide table, so the rest keeps the screen.
+    expect(frame.style.getPropertyValue('--duz-vt-first')).toBe(first === 'same' ? limit : first);
+    for (const row of screen.getAllByRole('row').slice(1)) {
+      const [head, ...rest] = within(row).getAllByRole('cell');
+      expect(getComputedStyle(head!).maxWidth).toBe('var(--duz-vt-first)');
+      for (const cell of rest) expect(getComputedStyle(cell).maxWidth).toBe('var(--duz-vt-limit)');
+    }
   });
 
   it('right-aligns a numeric column, heading included, and prefers a view to text', () => {
@@ -50,13 +58,21 @@ describe('VoduTable', () => {
       />,
     );
     const headers = screen.getAllByRole('columnheader');
-    expect(headers.map((h) => h.style.textAlign)).toEqual(['left', 'right', 'left', 'left']);
+    expect(headers.map((h) => getComputedStyle(h).textAlign)).toEqual([
+      'left',
+      'right',
+      'left',
+      'left',
+    ]);
     const body = screen.getAllByRole('row').slice(1);
     const cells = within(body[1]!).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['Sub-base', '1800.5', 'Sub-base!', '']);
-    expect(cells[1]!.style.textAlign).toBe('right');
+    expect(getComputedStyle(cells[1]!).textAlign).toBe('right');
+    // A figure never wraps and has no limit: it widens its column instead.
+    expect(getComputedStyle(cells[1]!).whiteSpace).toBe('nowrap');
+    expect(getComputedStyle(cells[1]!).maxWidth).toBe('none');
     expect(within(cells[2]!).getByRole('button')).toBeTruthy();
-    expect(cells[2]!.style.maxWidth).toBe('');
+    expect(getComputedStyle(cells[2]!).maxWidth).toBe('none');
   });
 });
 

@@ -1,7 +1,8 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { withOpacity } from '../../../core/themes/app_themes';
+import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { h, w } from '../../../core/utils/screen_units';
+import { SideScroller } from '../../common/side_scroller';
 import { _text } from './kit_text';
 
 /** One column of a `VoduTable` over rows of type R. */
@@ -34,33 +35,14 @@ export function textCellLimit(columnCount: number): string {
   return columnCount === 2 ? `calc(50cqw - ${w(5)})` : w(60);
 }
 
-interface TableStyles {
-  readonly head: readonly CSSProperties[];
-  readonly cells: readonly CSSProperties[];
-}
-
-/** The cell styles of a table; one set per column layout, so unchanged rows compare equal. */
-function tableStyles(numeric: readonly boolean[], views: readonly boolean[]): TableStyles {
-  const limit = textCellLimit(numeric.length);
-  const pad = `${h(0.9)} ${w(2.5)}`;
-  return {
-    head: numeric.map((n) => ({
-      ..._text(7.5, withOpacity(VoduColors.text, 0.75), 700),
-      padding: pad,
-      verticalAlign: 'top',
-      textAlign: n ? 'right' : 'left',
-      maxWidth: limit,
-      whiteSpace: 'normal',
-    })),
-    cells: numeric.map((n, i) => ({
-      ..._text(8),
-      padding: pad,
-      verticalAlign: 'top',
-      textAlign: n ? 'right' : 'left',
-      maxWidth: views[i] ? undefined : limit,
-      overflowWrap: 'break-word',
-    })),
-  };
+/**
+ * The wrap limit of the pinned first column: its text limit, but never more
+ * than 40 % of the table's width when there are more than two columns, so
+ * that the columns scrolling beside it keep most of the screen.
+ */
+export function firstCellLimit(columnCount: number): string {
+  const limit = textCellLimit(columnCount);
+  return columnCount === 2 ? limit : `min(${limit}, 40cqw)`;
 }
 
 /**
@@ -77,10 +59,57 @@ export function rowKeys<R>(rows: readonly R[], rowKey: (row: R) => string): stri
   });
 }
 
-const ODD_ROW: CSSProperties = { background: withOpacity(VoduColors.text, 0.02) };
+/** CSS declarations of a style record, for the table's one sheet. */
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${String(v)};`)
+    .join(' ');
+}
+
+const BORDER = withOpacity(VoduColors.text, 0.12);
+const ODD_FILL = withOpacity(VoduColors.text, 0.02);
+// A pinned cell hides what scrolls under it, so it paints the section card
+// over the page as one opaque ground, with the odd rows' tint on top.
+const CARD = withOpacity(VoduColors.text, 0.04);
+const layer = (colour: string) => `linear-gradient(${colour}, ${colour})`;
+const PINNED_GROUND = `${layer(CARD)}, ${AppThemes.appThemeData.toolPageBackground}`;
+
+/**
+ * Every table's rules, as classes shared by all cells: a cell carries only
+ * its class names. Numbers never wrap, so a figure that does not fit widens
+ * its column; the first column stays put while the rest scrolls.
+ */
+export const VODU_TABLE_CSS = `
+.duz-vt { container-type: inline-size; width: 100%; margin-bottom: ${h(1)}; border-radius: 10px;
+  border: 1px solid ${BORDER}; overflow: hidden; }
+.duz-vt table { border-collapse: separate; border-spacing: 0; width: max-content; min-width: 100%; }
+.duz-vt th, .duz-vt td { padding: ${h(0.9)} ${w(2.5)}; vertical-align: top; text-align: left;
+  max-width: var(--duz-vt-limit); }
+.duz-vt th { ${declarations(_text(7.5, withOpacity(VoduColors.text, 0.75), 700))}
+  white-space: normal; background: ${VoduColors.tableHeader}; }
+.duz-vt td { ${declarations(_text(8))} overflow-wrap: break-word; }
+.duz-vt .n { text-align: right; }
+.duz-vt td.n { white-space: nowrap; max-width: none; }
+.duz-vt td.v { max-width: none; }
+.duz-vt tr.odd > td { background: ${ODD_FILL}; }
+.duz-vt tr > :first-child { position: sticky; left: 0; z-index: 1; max-width: var(--duz-vt-first); }
+.duz-vt tbody tr > td:first-child { background: ${PINNED_GROUND}; }
+.duz-vt tbody tr.odd > td:first-child { background: ${layer(ODD_FILL)}, ${PINNED_GROUND}; }
+`.replace(/\n\s*/g, ' ');
+
+const EMPTY_STYLE: CSSProperties = {
+  ..._text(8.5, withOpacity(VoduColors.text, 0.6)),
+  margin: `0 0 ${h(1)}`,
+};
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((t, i) => t === b[i]);
+}
+
+/** The class of each column's cells: numbers right-aligned and unbroken, views unlimited. */
+function cellClass(c: VoduColumn<unknown>): string | undefined {
+  if (c.cellView) return c.numeric ? 'n v' : 'v';
+  return c.numeric ? 'n' : undefined;
 }
 
 /**
@@ -91,29 +120,30 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
 const TextRow = memo(
   function TextRow({
     texts,
-    styles,
+    classes,
     odd,
   }: {
     texts: readonly string[];
-    styles: readonly CSSProperties[];
+    classes: readonly (string | undefined)[];
     odd: boolean;
   }) {
     return (
-      <tr style={odd ? ODD_ROW : undefined}>
+      <tr className={odd ? 'odd' : undefined}>
         {texts.map((t, i) => (
-          <td key={i} style={styles[i]}>
+          <td key={i} className={classes[i]}>
             {t}
           </td>
         ))}
       </tr>
     );
   },
-  (a, b) => a.odd === b.odd && a.styles === b.styles && sameTexts(a.texts, b.texts),
+  (a, b) => a.odd === b.odd && a.classes === b.classes && sameTexts(a.texts, b.texts),
 );
 
 /**
  * A table whose columns are as wide as their widest cell, in a thin rounded
- * frame that scrolls sideways when the table is wider than the screen.
+ * frame that scrolls sideways when the table is wider than the screen, with
+ * its first column pinned and a shade on the side that has more.
  */
 export function VoduTable<R>({
   columns,
@@ -121,70 +151,60 @@ export function VoduTable<R>({
   rowKey,
   empty = EMPTY_TABLE_TEXT,
 }: VoduTableProps<R>) {
-  const layout = columns.map((c) => `${c.numeric ? 'n' : 't'}${c.cellView ? 'v' : ''}`).join('');
-  const styles = useMemo(
-    () =>
-      tableStyles(
-        columns.map((c) => c.numeric === true),
-        columns.map((c) => c.cellView !== undefined),
-      ),
-    // The layout string stands for the columns' alignment and views.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [layout],
-  );
-  if (rows.length === 0) {
-    return (
-      <p style={{ ..._text(8.5, withOpacity(VoduColors.text, 0.6)), margin: `0 0 ${h(1)}` }}>
-        {empty}
-      </p>
-    );
-  }
+  const layout = columns.map((c) => cellClass(c as VoduColumn<unknown>) ?? '').join('|');
+  // One list per column layout, so unchanged rows compare equal.
+  const classes = useMemo(() => layout.split('|').map((c) => c || undefined), [layout]);
+  if (rows.length === 0) return <p style={EMPTY_STYLE}>{empty}</p>;
   const hasViews = columns.some((c) => c.cellView !== undefined);
   const keys = rowKeys(rows, rowKey);
   return (
-    <div
-      style={{
-        containerType: 'inline-size',
-        width: '100%',
-        marginBottom: h(1),
-        borderRadius: 10,
-        border: `1px solid ${withOpacity(VoduColors.text, 0.12)}`,
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ overflowX: 'auto' }}>
-        <table style={{ borderCollapse: 'collapse', width: 'max-content', minWidth: '100%' }}>
-          <thead>
-            <tr style={{ background: VoduColors.tableHeader }}>
-              {columns.map((c, i) => (
-                <th key={i} scope="col" style={styles.head[i]}>
-                  {c.header}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row, r) =>
-              hasViews ? (
-                <tr key={keys[r]} style={r % 2 === 1 ? ODD_ROW : undefined}>
-                  {columns.map((c, i) => (
-                    <td key={i} style={styles.cells[i]}>
-                      {c.cellView ? c.cellView(row) : (c.cellText?.(row) ?? '')}
-                    </td>
-                  ))}
-                </tr>
-              ) : (
-                <TextRow
-                  key={keys[r]}
-                  texts={columns.map((c) => c.cellText?.(row) ?? '')}
-                  styles={styles.cells}
-                  odd={r % 2 === 1}
-                />
-              ),
-            )}
-          </tbody>
-        </table>
+    <>
+      <style href="duz-vodu-table" precedence="duz">
+        {VODU_TABLE_CSS}
+      </style>
+      <div
+        className="duz-vt"
+        style={
+          {
+            '--duz-vt-limit': textCellLimit(columns.length),
+            '--duz-vt-first': firstCellLimit(columns.length),
+          } as CSSProperties
+        }
+      >
+        <SideScroller pinned>
+          <table>
+            <thead>
+              <tr>
+                {columns.map((c, i) => (
+                  <th key={i} scope="col" className={c.numeric ? 'n' : undefined}>
+                    {c.header}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((row, r) =>
+                hasViews ? (
+                  <tr key={keys[r]} className={r % 2 === 1 ? 'odd' : undefined}>
+                    {columns.map((c, i) => (
+                      <td key={i} className={classes[i]}>
+                        {c.cellView ? c.cellView(row) : (c.cellText?.(row) ?? '')}
+                      </td>
+                    ))}
+                  </tr>
+                ) : (
+                  <TextRow
+                    key={keys[r]}
+                    texts={columns.map((c) => c.cellText?.(row) ?? '')}
+                    classes={classes}
+                    odd={r % 2 === 1}
+                  />
+                ),
+              )}
+            </tbody>
+          </table>
+        </SideScroller>
       </div>
-    </div>
+    </>
   );
 }
