@@ -6,6 +6,9 @@ import {
   xlsxSheetsAsCsv,
 } from '../src/core/export/document_readers_for_tests';
 import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { faultScope } from './fault_scope';
+
+test.use(faultScope('road_project'));
 
 const HARNESS = '/e2e/harness/road_project.html';
 const SHOTS = '.reports/road_project';

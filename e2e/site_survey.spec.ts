@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { faultScope } from './fault_scope';
+
+test.use(faultScope('site_survey'));
 
 // About 3.15 km west to east across the stand-in's Jabi Stream.
 const START: [string, string] = ['9.07', '7.42'];

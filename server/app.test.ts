@@ -132,6 +132,48 @@ describe('fault switches', () => {
     expect((await api.request('GET', GEO, undefined, token)).status).toBe(200);
   });
 
+  it('keeps the switches of tests side by side apart by their scope header', async () => {
+    const inScope = (scope: string) => ({ 'X-Duzozi-Test-Scope': scope });
+    const send = (path: string, scope: string | null, init: RequestInit = {}) =>
+      fetch(`${api.url}${path}`, {
+        ...init,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Token ${token}`,
+          ...(scope === null ? {} : inScope(scope)),
+        },
+      });
+    const fault = { match: 'probe', status: 503 };
+    await send('__test/faults', 'a', { method: 'POST', body: JSON.stringify(fault) });
+    await send('__test/faults', 'b', { method: 'POST', body: JSON.stringify(fault) });
+    await send('__test/ai', 'a', { method: 'POST', body: JSON.stringify({ mode: 'empty' }) });
+    const probes = async () =>
+      Promise.all(['a', 'b', null].map(async (s) => (await send('probe', s)).status));
+    expect(await probes()).toEqual([503, 503, 204]);
+
+    // Clearing under "a" leaves "b" alone.
+    await send('__test/faults', 'a', { method: 'DELETE' });
+    expect(await probes()).toEqual([204, 503, 204]);
+    await send('__test/faults', 'b', { method: 'DELETE' });
+    expect(await probes()).toEqual([204, 204, 204]);
+
+    // The model's mode too.
+    await send('__test/ai', 'b', { method: 'POST', body: JSON.stringify({ mode: 'empty' }) });
+    const ask = async (scope: string | null) =>
+      (
+        await send(
+          'api/coordinates/gemini-proxy/?path_name=v1beta/models/gemini-3.5-flash:generateContent',
+          scope,
+          { method: 'POST', body: JSON.stringify({ contents: [{ parts: [{ text: 'Hi' }] }] }) },
+        )
+      ).json();
+    const [a, b, none] = await Promise.all([ask('a'), ask('b'), ask(null)]);
+    expect(a).toEqual(none);
+    expect(b).not.toEqual(none);
+    await send('__test/faults', 'b', { method: 'DELETE' });
+    expect(await ask('b')).toEqual(none);
+  });
+
   it('serves a malformed text body and delays until cleared', async () => {
     await api.request('POST', '__test/faults', {
       match: '/overpass/a/',

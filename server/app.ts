@@ -11,7 +11,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { authRoutes, requireUser, type AuthEnv } from './auth';
 import { openDatabase, statements, type Db } from './db';
-import { FaultSwitches, faultMiddleware, faultRoutes } from './faults';
+import { FaultSwitches, faultMiddleware, faultRoutes, faultScope } from './faults';
 import { Refusal, refuse } from './http_util';
 import { chatRoutes } from './routes/chats';
 import { coordinateRoutes } from './routes/coordinates';
@@ -66,7 +66,7 @@ export function createApp(options: AppOptions): Hono<AuthEnv> {
   app.route('/api/chats/', chatRoutes(st, signedIn));
   app.route(
     '/api/coordinates/',
-    coordinateRoutes(st, signedIn, () => switches.modelMode),
+    coordinateRoutes(st, signedIn, (c) => switches.modelMode(faultScope(c))),
   );
   app.all('/api/*', (c) =>
     refuse(c, 404, 'Not found', { non_field_errors: ['No such endpoint.'] }),

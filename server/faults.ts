@@ -1,8 +1,12 @@
 // Fault switches for tests: rules that delay or replace the answers of
 // matching requests, and the model stand-in's answer mode. Mounted only when
 // the server was started with faults on.
+//
+// Browser tests that run side by side on one server keep their switches apart
+// with a scope header: a switch set under a scope (or under none) applies only
+// to requests that carry the same scope, and clearing clears only its own.
 
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { FieldCheck, limitBody, readJsonObject, JSON_BODY_LIMIT } from './http_util';
 import type { ModelMode } from './synthetic/model';
@@ -20,24 +24,39 @@ export interface FaultRule {
 
 const MAX_DELAY_MS = 120_000;
 
+export const FAULT_SCOPE_HEADER = 'x-duzozi-test-scope';
+
+/** The scope a request's switches live in; "" without the header. */
+export function faultScope(c: Context): string {
+  return c.req.header(FAULT_SCOPE_HEADER) ?? '';
+}
+
 export class FaultSwitches {
-  private rules: FaultRule[] = [];
-  modelMode: ModelMode = 'normal';
+  private rules: (FaultRule & { scope: string })[] = [];
+  private readonly modes = new Map<string, ModelMode>();
   /** Requests a delay is holding right now. */
   held = 0;
 
-  add(rule: FaultRule): void {
-    this.rules.push({ ...rule });
+  add(rule: FaultRule, scope = ''): void {
+    this.rules.push({ ...rule, scope });
   }
 
-  clear(): void {
-    this.rules = [];
-    this.modelMode = 'normal';
+  clear(scope = ''): void {
+    this.rules = this.rules.filter((r) => r.scope !== scope);
+    this.modes.delete(scope);
   }
 
-  /** The first rule matching the request, counted as used. */
-  take(pathAndQuery: string): FaultRule | undefined {
-    const i = this.rules.findIndex((r) => pathAndQuery.startsWith(r.match));
+  modelMode(scope = ''): ModelMode {
+    return this.modes.get(scope) ?? 'normal';
+  }
+
+  setModelMode(mode: ModelMode, scope = ''): void {
+    this.modes.set(scope, mode);
+  }
+
+  /** The first rule of the scope matching the request, counted as used. */
+  take(pathAndQuery: string, scope = ''): FaultRule | undefined {
+    const i = this.rules.findIndex((r) => r.scope === scope && pathAndQuery.startsWith(r.match));
     if (i < 0) return undefined;
     const rule = this.rules[i]!;
     if (rule.times !== undefined) {
@@ -58,7 +77,7 @@ export function faultMiddleware(switches: FaultSwitches): MiddlewareHandler {
   return async (c, next) => {
     const target = relative(c.req.url);
     if (target.startsWith('__test/')) return next();
-    const rule = switches.take(target);
+    const rule = switches.take(target, faultScope(c));
     if (!rule) return next();
     if (rule.delayMs) {
       switches.held += 1;
@@ -92,7 +111,7 @@ export function faultRoutes(switches: FaultSwitches): Hono {
     if (rule.status !== undefined && !Number.isInteger(rule.status))
       check.add('status', 'Must be whole.');
     check.done();
-    switches.add(rule);
+    switches.add(rule, faultScope(c));
     return c.json({ message: 'Fault added', rule }, 201);
   });
 
@@ -100,7 +119,7 @@ export function faultRoutes(switches: FaultSwitches): Hono {
   app.get('/faults', (c) => c.json({ held: switches.held }));
 
   app.delete('/faults', (c) => {
-    switches.clear();
+    switches.clear(faultScope(c));
     return c.json({ message: 'Faults cleared' });
   });
 
@@ -109,7 +128,7 @@ export function faultRoutes(switches: FaultSwitches): Hono {
     const check = new FieldCheck(body);
     const mode = check.oneOf('mode', ['normal', 'max_tokens', 'empty'] as const);
     check.done();
-    switches.modelMode = mode;
+    switches.setModelMode(mode, faultScope(c));
     return c.json({ message: 'Model mode set', mode });
   });
 

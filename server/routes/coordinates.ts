@@ -1,6 +1,6 @@
 // Submitted coordinate runs, newest first, each visible only to its owner.
 
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { AuthEnv } from '../auth';
 import { currentUser } from '../auth';
 import type { CoordinateRunRow, Statements } from '../db';
@@ -67,7 +67,7 @@ function readIntermediates(raw: unknown, check: FieldCheck): Point[] | null {
 export function coordinateRoutes(
   st: Statements,
   signedIn: MiddlewareHandler<AuthEnv>,
-  getMode: () => ModelMode,
+  getMode: (c: Context) => ModelMode,
 ): Hono<AuthEnv> {
   const app = new Hono<AuthEnv>();
   app.use('*', signedIn);

@@ -45,14 +45,14 @@ function required(c: Context, name: string): string {
   return value;
 }
 
-export function proxyRoutes(getMode: () => ModelMode): Hono<AuthEnv> {
+export function proxyRoutes(getMode: (c: Context) => ModelMode): Hono<AuthEnv> {
   const app = new Hono<AuthEnv>();
 
   app.post('/gemini-proxy/', limitBody(MODEL_BODY_LIMIT), async (c) => {
     const model = MODEL_PATHS[pathName(c, Object.keys(MODEL_PATHS))]!;
     const req = readModelRequest(await readJsonObject(c));
     if (typeof req === 'string') throw bad('contents', req);
-    return jsonAnswer(c, modelAnswer(model, req, getMode()));
+    return jsonAnswer(c, modelAnswer(model, req, getMode(c)));
   });
 
   app.get('/google-maps-proxy/', (c) => {
