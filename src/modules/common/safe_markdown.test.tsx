@@ -96,7 +96,7 @@ describe('safe Markdown', () => {
 
   it('loads its renderer on first use and renders nothing for an empty text', async () => {
     const { container, rerender } = render(<SafeMarkdown text={'# Title'} />);
-    expect((await screen.findByRole('heading', {}, { timeout: 10000 })).textContent).toBe('Title');
+    expect((await screen.findByRole('heading')).textContent).toBe('Title');
     rerender(<SafeMarkdown text={'  '} />);
     expect(container.innerHTML).toBe('');
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Get, NavigatorView } from '../../../platform/get';
 import { ChatController } from '../../home/controllers/chat_controller';
 import {
@@ -77,6 +77,10 @@ async function openTab(name: string) {
   await tap(page().getByRole('tab', { name }));
 }
 
+// The Markdown renderer loads with the first narrative; loaded once here, the view waits for nothing else.
+beforeAll(async () => {
+  await import('../../common/safe_markdown_view');
+});
 beforeEach(() => Get.resetForTests());
 afterEach(() => {
   cleanup();
@@ -319,10 +323,7 @@ describe('RoadProjectReport', () => {
       await settle();
     });
     const narrative = () => within(page().getByRole('region', { name: 'Engineering Narrative' }));
-    // The Markdown renderer loads with the first narrative.
-    expect(
-      await narrative().findByRole('heading', { name: 'Findings' }, { timeout: 10_000 }),
-    ).toBeTruthy();
+    expect(await narrative().findByRole('heading', { name: 'Findings' })).toBeTruthy();
     expect(narrative().getByText('feasible').tagName).toBe('STRONG');
 
     // The pipe schedule's "Pop." column, read from the table rows.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BridgeCandidate, type BridgeCandidateFields } from '../engines/bridge_candidates';
 import { BridgeCost, BridgeSite, type BridgeSiteFields } from '../engines/bridge_design';
 import { BridgeCrossing, BridgeResult } from '../engines/bridge_ranking';
@@ -9,6 +9,10 @@ import { BridgePanel, NO_BRIDGE_NOTICE } from './bridge_panel';
 import { sourceLabel } from './bridge_source_label';
 
 afterEach(cleanup);
+// The chart library loads on first use; loaded once here, the long section waits for nothing else.
+beforeAll(async () => {
+  await import('./profile_chart_view');
+});
 
 function site(
   id: string,
@@ -243,8 +247,6 @@ describe('BridgePanel', () => {
     panel(new BridgeResult([primary], primary), {}, vi.fn(noop));
     const chart = await within(section('Long Section at the Recommended Site')).findByTestId(
       'profile-chart',
-      {},
-      { timeout: 10000 },
     );
     const names = [...chart.querySelectorAll('[data-marker]')].map((t) => t.textContent);
     expect(names).toEqual(['OSM-1', 'OSM-2']);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppThemes } from '../../../core/themes/app_themes';
 import { textWidth } from '../../../core/utils/text_width';
 import { ProfilePoint } from '../engines/ground_profile';
@@ -9,8 +9,10 @@ import { chartModel, type ChartLevel } from './profile_chart_model';
 
 afterEach(cleanup);
 
-// The chart library loads on first use, which takes a while on a busy machine.
-const LOADED = { timeout: 10000 };
+// The chart library loads on first use; loaded once here, the charts wait for nothing else.
+beforeAll(async () => {
+  await import('./profile_chart_view');
+});
 
 const profile = (pairs: [number, number][]) => pairs.map(([c, e]) => new ProfilePoint(c, e));
 const level = (from: number, to: number, elevation: number): ChartLevel => ({
@@ -87,7 +89,7 @@ describe('ProfileChart', () => {
         ]}
       />,
     );
-    const chart = await screen.findByTestId('profile-chart', {}, LOADED);
+    const chart = await screen.findByTestId('profile-chart');
     expect(chart.querySelector('svg')).not.toBeNull();
     const names = [...chart.querySelectorAll('[data-marker]')].map((t) => t.textContent);
     expect(names).toEqual(['OSM-1', 'T-2']);
@@ -102,7 +104,7 @@ describe('ProfileChart', () => {
     const { container, rerender } = render(<ProfileChart points={profile([[0, 1]])} />);
     expect(container.innerHTML).toBe('');
     rerender(<ProfileChart points={hill} />);
-    const chart = await screen.findByTestId('profile-chart', {}, LOADED);
+    const chart = await screen.findByTestId('profile-chart');
     expect(chart.textContent).not.toContain(' m ');
     expect(chart.children.length).toBe(1);
   });
