@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { TEST_BUILD_DIR } from './e2e/harness/build_dir';
+import { TEST_BUILD_DIR } from './e2e/harness/build_dir.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -59,8 +59,16 @@ function precompress(): Plugin {
   };
 }
 
+// `npm run dev` serves the pages itself and passes the backend's routes on to
+// the stand-in backend (`npm run serve`, on PORT or 4317).
+const standIn = `http://127.0.0.1:${process.env.PORT?.trim() || '4317'}`;
+const BACKEND_ROUTES = ['/api', '/overpass', '/tiles', '/probe', '/legal'];
+
 export default defineConfig({
   plugins: [react(), precompress()],
+  server: { proxy: Object.fromEntries(BACKEND_ROUTES.map((route) => [route, standIn])) },
+  // The test build's maps take each zoom at once, without gliding.
+  define: harness ? { 'import.meta.env.VITE_MAP_ANIMATIONS': JSON.stringify('off') } : {},
   // The export worker loads the PDF builder on demand, which needs module workers.
   worker: { format: 'es' },
   build: {

@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { registerThroughPage, uniqueEmail, waitForRoute, type Registered } from './auth_helpers';
+import { animationsDone } from './settle';
+import { faultScope } from './fault_scope';
+
+test.use(faultScope('assistant'));
 
 // One signed-in page for the whole file; every test starts from the Home tab
 // and leaves the fault switches off.
@@ -31,7 +35,7 @@ test.afterAll(async () => {
 const fault = (rule: Record<string, unknown>) =>
   page.request.post('/__test/faults', { data: rule }).then((r) => expect(r.status()).toBe(201));
 // Sheets slide up; a picture is taken once they stand still.
-const settle = () => page.waitForTimeout(350);
+const settle = () => animationsDone(page);
 const bar = () => page.getByTestId('notification-bar');
 /** Swipes the notification bar away, as a user does, so the next one shows at once. */
 async function dismissBar() {

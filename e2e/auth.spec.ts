@@ -7,6 +7,7 @@ import {
   uniqueEmail,
   waitForRoute,
 } from './auth_helpers';
+import { animationsDone, pageReacted } from './settle';
 
 function watchAuthRequests(page: Page): string[] {
   const sent: string[] = [];
@@ -28,7 +29,7 @@ test('a new user registers, sees the Home tab and the profile, logs out, and the
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByText('Good day, Engineer 👋')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: '.reports/screens/auth-home-tab.png' });
 
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -104,8 +105,8 @@ test('the sign-in form checks the text as typed and sends nothing until it passe
 }) => {
   await openWelcome(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await waitForRoute(page, '/login', 3000);
-  await page.waitForTimeout(400);
+  await waitForRoute(page, '/login');
+  await animationsDone(page);
   await page.screenshot({ path: '.reports/screens/auth-login-page.png' });
   const sent = watchAuthRequests(page);
 
@@ -135,7 +136,7 @@ test('the sign-in form checks the text as typed and sends nothing until it passe
       passwordMessage ? 1 : 0,
     );
   }
-  await page.waitForTimeout(300);
+  await pageReacted(page);
   expect(sent).toEqual([]);
 
   // The eye icon shows the password and masks it again.
@@ -148,7 +149,7 @@ test('the sign-in form checks the text as typed and sends nothing until it passe
 
   // The words of the sign-up row open the registration page too.
   await page.getByText("Don't have an account?").click();
-  await waitForRoute(page, '/register', 3000);
+  await waitForRoute(page, '/register');
 });
 
 test('the registration form checks name, e-mail and password and sends nothing while one fails', async ({
@@ -156,11 +157,11 @@ test('the registration form checks name, e-mail and password and sends nothing w
 }) => {
   await openWelcome(page);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForRoute(page, '/register', 3000);
+  await waitForRoute(page, '/register');
   await expect(page.getByTestId('consent-line')).toHaveText(
     'By creating an account, you confirm that you have read the Terms of Service and  Privacy policy.',
   );
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: '.reports/screens/auth-register-page.png' });
   const sent = watchAuthRequests(page);
 
@@ -175,7 +176,7 @@ test('the registration form checks name, e-mail and password and sends nothing w
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Please fill this field appropriately')).toBeVisible();
   await expect(page.getByText('Provide valid Email')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await pageReacted(page);
   expect(sent).toEqual([]);
 
   // Two characters pass, blanks included; the body is trimmed and keyed in order.
@@ -211,7 +212,7 @@ test('a refused registration keeps the page and what was typed', async ({ page }
   await page.getByRole('button', { name: 'Yes, log me out' }).click();
   await waitForRoute(page, '/login');
   await page.getByRole('button', { name: 'Sign up' }).click();
-  await waitForRoute(page, '/register', 3000);
+  await waitForRoute(page, '/register');
   const form = page.getByTestId('register-page');
   await form.getByLabel('Name').fill('Second User');
   await form.getByLabel('Email').fill(email);

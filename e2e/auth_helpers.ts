@@ -13,7 +13,7 @@ export async function openWelcome(page: Page) {
   await page.goto('/');
   await waitForRoute(page, '/onboarding');
   await page.getByRole('button', { name: 'Skip' }).click();
-  await waitForRoute(page, '/welcome', 3000);
+  await waitForRoute(page, '/welcome');
 }
 
 let counter = 0;
@@ -39,7 +39,7 @@ export async function registerThroughPage(
 ): Promise<Registered> {
   await openWelcome(page);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForRoute(page, '/register', 3000);
+  await waitForRoute(page, '/register');
   await page.getByLabel('Name').fill(name);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

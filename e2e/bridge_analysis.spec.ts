@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { animationsDone } from './settle';
+import { faultScope } from './fault_scope';
+
+test.use(faultScope('bridge_analysis'));
 
 const HARNESS = '/e2e/harness/bridge_analysis.html';
 const ELEVATION = 'api/coordinates/google-maps-proxy/?path_name=maps/api/elevation';
@@ -37,7 +41,7 @@ test('loads with its steps, then the recommended site, its edits and the export'
     'Resolve addresses',
   ]);
   await expect(page.getByRole('button', { name: 'Export' })).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await shot(page, 'loading');
 
   const card = page.getByRole('region', { name: /^Recommended (Bridge|Structure)$/ });
@@ -45,7 +49,8 @@ test('loads with its steps, then the recommended site, its edits and the export'
   await expect(card).toContainText('Jabi Stream');
   await expect(page.getByText(/km section/)).toBeVisible();
   await shot(page, 'loaded');
-  // The page scrolls inside the frame: one picture per section, once the chart has drawn.
+  // The page scrolls inside the frame: one picture per section, once the chart has drawn
+  // (the chart library animates by itself, outside the page's animations).
   await page.waitForTimeout(400);
   const regions = page.getByRole('region');
   for (let i = 0; i < (await regions.count()); i += 1) {

@@ -342,23 +342,24 @@ test.describe('Map picker', () => {
     await page.getByRole('button', { name: 'Street map' }).click();
     await expect(page.getByTestId('picked-latitude')).toHaveText(before);
 
-    // Zooming out stops at level 3. Each wheel turn zooms out at most one level and
-    // waits for the map's animation, which a busy machine slows down.
-    test.slow();
+    // Zooming out stops at level 3. Each wheel turn takes the map a level or more
+    // down (the test build does not animate zooms), seen in the street tiles it asks for.
+    const lowestLevel = () =>
+      Math.min(
+        ...tiles.flatMap((t) => {
+          const level = /^\/tiles\/(\d+)\//.exec(t);
+          return level ? [Number(level[1])] : [];
+        }),
+      );
     await page.mouse.move(cx, cy);
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 600);
-          return tiles.some((t) => t.startsWith('/tiles/3/'));
-        },
-        { intervals: [300], timeout: 60_000 },
-      )
-      .toBe(true);
+    while (lowestLevel() > 3) {
+      const before = lowestLevel();
+      await page.mouse.wheel(0, 600);
+      await expect.poll(lowestLevel).toBeLessThan(before);
+    }
+    expect(lowestLevel()).toBe(3);
     await page.mouse.wheel(0, 600);
     await page.mouse.wheel(0, 600);
-    await page.waitForLoadState('networkidle');
-    expect(tiles.filter((t) => /^\/tiles\/[0-2]\//.test(t))).toEqual([]);
 
     // A search lists results as text; a tap picks one.
     const search = page.getByLabel('Search city, address or coordinates...');
@@ -379,5 +380,7 @@ test.describe('Map picker', () => {
     await expect(block(page, 'End Coordinates').getByLabel('Latitude')).toHaveValue('9.033300');
     await expect(block(page, 'End Coordinates').getByLabel('Longitude')).toHaveValue('7.483300');
     expect(path(page)).toBe('/bottomNav');
+    // Long after the last turns of the wheel at level 3, no tile below it was asked for.
+    expect(tiles.filter((t) => /^\/tiles\/[0-2]\//.test(t))).toEqual([]);
   });
 });

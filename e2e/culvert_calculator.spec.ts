@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { path, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { animationsDone, stopClock } from './settle';
 
 // One signed-in page for the whole file: the calculator keeps no backend state.
 test.describe.configure({ mode: 'serial' });
@@ -33,7 +34,7 @@ async function choose(label: string, choice: string) {
 
 test('opens from its Home tile with the initial values and gives their results', async () => {
   await page.getByRole('button', { name: 'Design Culverts' }).click();
-  await waitForRoute(page, '/culvertCalculator', 5000);
+  await waitForRoute(page, '/culvertCalculator');
   await expect(page.getByRole('heading', { name: 'Culvert Design Assistant' })).toBeVisible();
   for (const [label, value] of [
     ['Catchment Area Mode', 'Direct (sq. km)'],
@@ -57,7 +58,7 @@ test('opens from its Home tile with the initial values and gives their results',
   await page.screenshot({ path: '.reports/screens/culvert-calculator-full.png', fullPage: true });
 
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await waitForRoute(page, '/culvertCalculatorResults', 5000);
+  await waitForRoute(page, '/culvertCalculatorResults');
   await expect(page.getByTestId('adequacy')).toContainText('ADEQUATE CAPACITY');
   await expect(page.getByTestId('adequacy')).toContainText(
     'Culvert capacity is sufficient to handle the design discharge flow.',
@@ -88,7 +89,7 @@ test('opens from its Home tile with the initial values and gives their results',
 
 test('a changed culvert: back keeps the entries, a 1.2 m pipe is too small', async () => {
   await page.getByRole('button', { name: 'Back' }).click();
-  await waitForRoute(page, '/culvertCalculator', 5000);
+  await waitForRoute(page, '/culvertCalculator');
   await expect(field('Catchment Area (sq. km)')).toHaveValue('0.5');
   await choose('Culvert Shape Type', 'Box');
   await choose('Culvert Shape Type', 'Pipe');
@@ -97,7 +98,7 @@ test('a changed culvert: back keeps the entries, a 1.2 m pipe is too small', asy
   await choose('Culvert Material', 'Custom');
   await expect(field("Custom Manning's Roughness (n)")).toHaveValue('0.012');
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await waitForRoute(page, '/culvertCalculatorResults', 5000);
+  await waitForRoute(page, '/culvertCalculatorResults');
   const verdict = page.getByTestId('adequacy');
   await expect(verdict).toContainText('INSUFFICIENT CAPACITY');
   await expect(verdict).toContainText(
@@ -110,25 +111,26 @@ test('a changed culvert: back keeps the entries, a 1.2 m pipe is too small', asy
   await settled('culvert-results');
   await page.screenshot({ path: '.reports/screens/culvert-results-insufficient.png' });
   await page.goBack();
-  await waitForRoute(page, '/culvertCalculator', 5000);
+  await waitForRoute(page, '/culvertCalculator');
 });
 
 test('a refused input shows the plain bar for about 3 s and opens nothing; Reset Form restores', async () => {
   await field('Pipe Diameter (D - meters)').fill('0');
+  // The bar's time is counted on the page's clock, moved by hand here.
+  await stopClock(page);
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expect(bar().getByTestId('bar-title')).toHaveText('Invalid Input');
   await expect(bar().getByTestId('bar-message')).toHaveText(
     'Culvert dimensions must be greater than 0',
   );
-  const shownAt = Date.now();
-  // The bar has slid in once its animation (250 ms) is over.
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.screenshot({ path: '.reports/screens/culvert-invalid-input.png' });
   expect(path(page)).toBe('/culvertCalculator');
-  await expect(bar()).toHaveCount(0, { timeout: 5000 });
-  const shownFor = Date.now() - shownAt;
-  expect(shownFor).toBeGreaterThan(2000);
-  expect(shownFor).toBeLessThan(4200);
+  await page.clock.runFor(2999);
+  await expect(bar()).toHaveCount(1);
+  await page.clock.runFor(1);
+  await expect(bar()).toHaveCount(0);
+  await page.clock.resume();
 
   await field('Rainfall Intensity (mm/hr)').fill('');
   await expect(field('Rainfall Intensity (mm/hr)')).toHaveAttribute('placeholder', '100');
@@ -145,8 +147,8 @@ test('a refused input shows the plain bar for about 3 s and opens nothing; Reset
 
   // Leaving the calculator and coming back starts from the initial values.
   await page.getByRole('button', { name: 'Back' }).click();
-  await waitForRoute(page, '/bottomNav', 5000);
+  await waitForRoute(page, '/bottomNav');
   await page.getByRole('button', { name: 'Design Culverts' }).click();
-  await waitForRoute(page, '/culvertCalculator', 5000);
+  await waitForRoute(page, '/culvertCalculator');
   await expect(field('Longitudinal Slope (S - decimal)')).toHaveValue('0.01');
 });

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone } from './settle';
 
 const HARNESS = '/e2e/harness/export.html';
 
@@ -57,8 +58,8 @@ test('the sheet lists the three formats and closing it exports nothing', async (
     /Word\s+\.docxEditable Word document/,
     /Excel\s+\.xlsxSpreadsheet — one sheet per table, numbers kept as numbers/,
   ]);
-  // Let the sheet finish sliding up before the picture is taken.
-  await page.waitForTimeout(500);
+  // The sheet has finished sliding up before the picture is taken.
+  await animationsDone(page);
   await page.screenshot({ path: test.info().outputPath('export-sheet.png') });
 
   let downloads = 0;

@@ -19,7 +19,7 @@ test('a locked account shows the wait on the sign-in page, as other refusals are
 
   await openWelcome(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await waitForRoute(page, '/login', 3000);
+  await waitForRoute(page, '/login');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill('right-pass');
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { path, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { pageReacted } from './settle';
 
 const sheetBox = (page: Page) => page.locator('.duz-overlay[data-kind="sheet"] .duz-overlay-box');
 
@@ -36,8 +37,7 @@ test.describe('Home tab', () => {
       const sheet = page.getByTestId('cordinate-sheet');
       await expect(sheet).toBeVisible();
       await expect(sheet).toHaveAttribute('data-survey-target', target);
-      await page.waitForTimeout(350);
-      expect(await sheetHeightShare(page)).toBeCloseTo(share, 2);
+      await expect.poll(() => sheetHeightShare(page)).toBeCloseTo(share, 2);
       if (tile === 'New Road Project')
         await page.screenshot({ path: '.reports/screens/home-road-project-sheet.png' });
       await closeSheet(page);
@@ -49,13 +49,13 @@ test.describe('Home tab', () => {
     page,
   }) => {
     await page.getByRole('button', { name: 'Quantity Summary' }).click();
-    await waitForRoute(page, '/boqInput', 3000);
+    await waitForRoute(page, '/boqInput');
     await page.goBack();
-    await waitForRoute(page, '/bottomNav', 3000);
+    await waitForRoute(page, '/bottomNav');
     await page.getByRole('button', { name: 'Design Culverts' }).click();
-    await waitForRoute(page, '/culvertCalculator', 3000);
+    await waitForRoute(page, '/culvertCalculator');
     await page.getByRole('button', { name: 'Back' }).click();
-    await waitForRoute(page, '/bottomNav', 3000);
+    await waitForRoute(page, '/bottomNav');
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
@@ -69,14 +69,13 @@ test.describe('Home tab', () => {
       'Enter site details',
       'Upload survey data',
     ]);
-    await page.waitForTimeout(350);
-    expect(await sheetHeightShare(page)).toBeCloseTo(0.3, 2);
+    await expect.poll(() => sheetHeightShare(page)).toBeCloseTo(0.3, 2);
     await page.screenshot({ path: '.reports/screens/home-survey-choice.png' });
 
     // Closed without a choice: nothing opens.
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(sheetBox(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await pageReacted(page);
     await expect(page.getByTestId('cordinate-sheet')).toHaveCount(0);
     expect(path(page)).toBe('/bottomNav');
 
@@ -87,13 +86,12 @@ test.describe('Home tab', () => {
     await page.getByRole('button', { name: 'Enter site details' }).click();
     const sheet = page.getByTestId('cordinate-sheet');
     await expect(sheet).toHaveAttribute('data-survey-target', '0');
-    await page.waitForTimeout(350);
-    expect(await sheetHeightShare(page)).toBeCloseTo(0.67, 2);
+    await expect.poll(() => sheetHeightShare(page)).toBeCloseTo(0.67, 2);
     await closeSheet(page);
 
     await tile.click();
     await page.getByRole('button', { name: 'Upload survey data' }).click();
-    await waitForRoute(page, '/surveyUpload', 3000);
+    await waitForRoute(page, '/surveyUpload');
   });
 
   test('the question box opens the assistant with the question and keeps its text', async ({
@@ -103,16 +101,18 @@ test.describe('Home tab', () => {
     page.on('console', (m) => lines.push(m.text()));
     const box = page.getByLabel('Type a question (e.g., "What is subgrade stability?")');
     await box.fill('What is subgrade stability?');
-    // The keyboard's own submit key does not send.
+    // The keyboard's own submit key does not send: only the tap that follows it does.
     await box.press('Enter');
-    await page.waitForTimeout(400);
+    await pageReacted(page);
     expect(path(page)).toBe('/bottomNav');
 
     await page.getByRole('button', { name: 'Send' }).click();
-    await waitForRoute(page, '/chatWithAI', 3000);
-    expect(lines).toContain('Send Icon Tapped with message: What is subgrade stability?');
+    await waitForRoute(page, '/chatWithAI');
+    expect(lines.filter((l) => l.startsWith('Send Icon Tapped'))).toEqual([
+      'Send Icon Tapped with message: What is subgrade stability?',
+    ]);
     await page.goBack();
-    await waitForRoute(page, '/bottomNav', 3000);
+    await waitForRoute(page, '/bottomNav');
     await expect(box).toHaveValue('What is subgrade stability?');
 
     // A tab switch keeps the text too; History is built only while shown.
@@ -125,7 +125,7 @@ test.describe('Home tab', () => {
     // An empty question still opens the chat.
     await box.fill('');
     await page.getByRole('button', { name: 'Send' }).click();
-    await waitForRoute(page, '/chatWithAI', 3000);
+    await waitForRoute(page, '/chatWithAI');
     expect(lines).toContain('Send Icon Tapped with message: ');
   });
 });

@@ -9,6 +9,7 @@ import {
   xlsxSheetsAsCsv,
 } from '../src/core/export/document_readers_for_tests';
 import { registerThroughPage, uniqueEmail, type Registered } from './auth_helpers';
+import { animationsDone } from './settle';
 
 export type LatLng = readonly [string, string];
 
@@ -26,14 +27,7 @@ export class JourneyShots {
 
   /** Once every finite animation (sheets sliding, pages entering) has ended. */
   async take(name: string): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    );
+    await animationsDone(this.page);
     this.step += 1;
     const file = `${String(this.step).padStart(2, '0')}-${name}.png`;
     await this.page.screenshot({ path: `.reports/journeys/${this.journey}/${file}` });

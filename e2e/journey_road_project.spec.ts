@@ -29,12 +29,14 @@ test('a new road project from the Home tab to its documents, the assistant and t
   await fillPoint(page, 'Start Coordinates', JABI_START);
   await fillPoint(page, 'End Coordinates', JABI_END);
   await shots.take('coordinate-sheet');
-  // This phone's connection is slow for the ground profile, long enough to read the setup page.
+  // This phone's connection is slow for the ground profile: it comes once the setup page is read.
   const elevation = (url: URL) => url.search.includes('elevation');
+  let setupRead!: () => void;
+  const read = new Promise<void>((resolve) => (setupRead = resolve));
   await page.route(
     elevation,
     async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await read;
       await route.continue();
     },
     { times: 1 },
@@ -51,6 +53,7 @@ test('a new road project from the Home tab to its documents, the assistant and t
     'Resolve addresses',
   ]);
   await shots.take('setup');
+  setupRead();
   await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({
     timeout: 60_000,
   });

@@ -7,7 +7,7 @@ test('Enter in the password field submits the registration; the field is a new-p
   const email = uniqueEmail('keys');
   await openWelcome(page);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForRoute(page, '/register', 3000);
+  await waitForRoute(page, '/register');
   const newPassword = page.getByLabel('Password', { exact: true });
   await expect(newPassword).toHaveAttribute('autocomplete', 'new-password');
   await page.getByLabel('Name').fill('Kemi Ade');
@@ -35,7 +35,7 @@ test('Enter in the password field signs in; the field stays a stored-password fi
   expect(made.ok()).toBe(true);
   await openWelcome(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await waitForRoute(page, '/login', 3000);
+  await waitForRoute(page, '/login');
   const password = page.getByLabel('Password', { exact: true });
   await page.getByRole('button', { name: 'Show password' }).click();
   await expect(password).toHaveAttribute('autocomplete', 'current-password');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone, pageReacted, stopClock } from './settle';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -28,18 +29,25 @@ async function setPreference(page: Page, key: string, json: string) {
 
 test.describe('start-up', () => {
   test('a first start shows the splash page, then the onboarding after 4 s', async ({ page }) => {
+    // The page's clock stands still from before the start and is moved by hand.
+    const start = new Date('2026-03-02T09:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start.getTime() + 1000);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash').getByText('Dizerororev')).toBeVisible();
     expect(path(page)).toBe('/');
     await page.screenshot({ path: '.reports/screens/shell-splash.png' });
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3999);
+    await expect(page.getByTestId('splash')).toBeVisible();
     expect(path(page)).toBe('/');
-    await waitForRoute(page, '/onboarding', 3000);
+    await page.clock.runFor(1);
+    await waitForRoute(page, '/onboarding');
+    await page.clock.resume();
     await expect(page.getByText('Geological Route Surveys')).toBeVisible();
     await expect(page.getByText('GEOTECHNICAL ANALYSIS')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: '.reports/screens/shell-onboarding.png' });
   });
 
@@ -49,10 +57,10 @@ test.describe('start-up', () => {
     await page.goto('/');
     await waitForRoute(page, '/onboarding');
     await page.getByRole('button', { name: 'Skip' }).click();
-    await waitForRoute(page, '/welcome', 2000);
+    await waitForRoute(page, '/welcome');
     await expect(page.getByText('Build fast, build smart!')).toBeVisible();
     await expect(page.getByText('Your AI engineering assistant')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: '.reports/screens/shell-welcome.png' });
 
     await page.reload();
@@ -70,7 +78,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('Quantity Summary')).toBeVisible();
     await expect(page.getByText('QUANTITY & HYDRAULICS')).toBeVisible();
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await waitForRoute(page, '/welcome', 2000);
+    await waitForRoute(page, '/welcome');
   });
 
   test('swiping back from the last slide turns "Get Started" into "Next" again', async ({
@@ -78,10 +86,14 @@ test.describe('start-up', () => {
   }) => {
     await page.goto('/');
     await waitForRoute(page, '/onboarding');
-    for (const title of ['AI Road Alignment Advice', 'Quantity Summary']) {
+    for (const [i, title] of ['AI Road Alignment Advice', 'Quantity Summary'].entries()) {
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByText(title)).toBeVisible();
-      await page.waitForTimeout(500); // let the slide settle
+      // The dot moves once the slide has settled.
+      await expect(page.getByTestId('onboarding-dot').nth(i + 1)).toHaveAttribute(
+        'data-current',
+        'true',
+      );
     }
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     const pager = page.getByTestId('onboarding-pager');
@@ -95,7 +107,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await waitForRoute(page, '/onboarding');
     await page.getByRole('button', { name: 'Skip' }).click();
-    await waitForRoute(page, '/welcome', 2000);
+    await waitForRoute(page, '/welcome');
     await setPreference(page, 'isLoggedIn', 'true');
     await page.reload();
     await waitForRoute(page, '/bottomNav');
@@ -105,23 +117,26 @@ test.describe('start-up', () => {
     await page.goto('/');
     await waitForRoute(page, '/onboarding');
     await page.getByRole('button', { name: 'Skip' }).click();
-    await waitForRoute(page, '/welcome', 2000);
+    await waitForRoute(page, '/welcome');
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await waitForRoute(page, '/login', 2000);
+    await waitForRoute(page, '/login');
     await page.goBack();
-    await waitForRoute(page, '/welcome', 2000);
+    await waitForRoute(page, '/welcome');
     await expect(page.getByText('Build fast, build smart!')).toBeVisible();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await waitForRoute(page, '/register', 2000);
+    await waitForRoute(page, '/register');
     await page.goBack();
-    await waitForRoute(page, '/welcome', 2000);
+    await waitForRoute(page, '/welcome');
   });
 });
 
 test('losing and regaining the connection shows the two bars', async ({ page, context }) => {
+  // The first look at the connection is a request to the probe address.
+  const probed = page.waitForResponse((r) => new URL(r.url()).pathname === '/probe');
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.waitForTimeout(500);
+  await probed;
+  await pageReacted(page);
   await expect(page.getByTestId('notification-bar')).toHaveCount(0);
   await context.setOffline(true);
   const bar = page.getByTestId('notification-bar');
@@ -140,6 +155,7 @@ test.describe('overlays', () => {
   });
 
   test('an error bar and a success bar queue at the top, 5 s each', async ({ page }) => {
+    await stopClock(page);
     await page.getByRole('button', { name: 'Show error' }).click();
     await page.getByRole('button', { name: 'Show success' }).click();
     const bar = page.getByTestId('notification-bar');
@@ -147,19 +163,27 @@ test.describe('overlays', () => {
     await expect(bar).toHaveAttribute('data-kind', 'error');
     await expect(bar.getByTestId('bar-title')).toHaveText('Login failed');
     await expect(bar.getByTestId('bar-message')).toHaveText('Invalid credentials');
+    await animationsDone(page);
     const box = await bar.boundingBox();
     expect(box!.y).toBeLessThan(40);
     await page.screenshot({ path: '.reports/screens/shell-error-bar.png' });
-    await expect(bar.getByTestId('bar-title')).toHaveText('Successful', { timeout: 7000 });
+    await page.clock.runFor(4999);
+    await expect(bar.getByTestId('bar-title')).toHaveText('Login failed');
+    await page.clock.runFor(1);
+    await expect(bar.getByTestId('bar-title')).toHaveText('Successful');
     await expect(bar).toHaveAttribute('data-kind', 'success');
     await expect(bar.getByTestId('bar-message')).toHaveText('Saved report.pdf to Downloads');
-    await expect(bar).toHaveCount(0, { timeout: 7000 });
+    await page.clock.runFor(4999);
+    await expect(bar).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(bar).toHaveCount(0);
   });
 
   test('a bar swiped aside closes at once', async ({ page }) => {
     await page.getByRole('button', { name: 'Show error' }).click();
     const bar = page.getByTestId('notification-bar');
-    await page.waitForTimeout(400); // let it slide in
+    await expect(bar).toBeVisible();
+    await animationsDone(page); // slid in
     const box = (await bar.boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
@@ -190,7 +214,7 @@ test.describe('overlays', () => {
     await page.getByRole('button', { name: 'Hide loader', exact: true }).click();
     await expect(title).toBeVisible();
     await page.getByRole('button', { name: 'Display and hide loader' }).click();
-    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 2000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(title).toHaveText('Page: Second');
     await expect(title).toBeVisible();
   });

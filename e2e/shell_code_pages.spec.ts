@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone, pageReacted, stopClock } from './settle';
 
 async function open(page: Page, name: string) {
   await page.evaluate(
@@ -17,7 +18,7 @@ test('the code page shows six square cells, 13 % of the screen wide, spread even
 }) => {
   await open(page, '/verifyOtp');
   await expect(page.getByText('Enter OTP')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: '.reports/screens/shell-code-page.png' });
   const width = page.viewportSize()!.width;
   const boxes = await Promise.all(
@@ -49,7 +50,7 @@ test('the code entry keeps six characters; its two controls need the registratio
   // No registration page beneath: the look-up fails and nothing happens.
   await page.getByRole('button', { name: 'Send code again' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForTimeout(300);
+  await pageReacted(page);
   await expect(page.getByTestId('notification-bar')).toHaveCount(0);
   await expect(page.getByTestId('verify-otp-page')).toBeVisible();
 });
@@ -66,13 +67,15 @@ test('over a registration page, "Send code again" only tells, and "Continue" gra
   await open(page, '/verifyOtp');
   await expect(page.getByTestId('verify-otp-page')).toBeVisible();
   const bar = page.getByTestId('notification-bar');
+  await stopClock(page);
   await page.getByRole('button', { name: 'Send code again' }).click();
   await expect(bar.getByTestId('bar-title')).toHaveText('Successful');
   await expect(bar.getByTestId('bar-message')).toHaveText('Your otp has been resent');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(bar.getByTestId('bar-message')).toHaveText('Sign in or create an account first.', {
-    timeout: 7000,
-  });
+  // The second bar waits for the first one's five seconds.
+  await page.clock.runFor(5000);
+  await expect(bar.getByTestId('bar-message')).toHaveText('Sign in or create an account first.');
+  await page.clock.resume();
   await expect(page.getByTestId('verify-otp-page')).toBeVisible();
   await expect(page.getByTestId('main-screen')).toHaveCount(0);
   expect(requests).toEqual([]);

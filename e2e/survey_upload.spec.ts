@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { path, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { pageReacted } from './settle';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -45,7 +46,7 @@ test.beforeAll(async ({ browser }) => {
   await registerThroughPage(page, 'Upload Tester', uniqueEmail('upload'));
   await page.getByRole('button', { name: 'Survey Project Area' }).click();
   await page.getByRole('button', { name: 'Upload survey data' }).click();
-  await waitForRoute(page, '/surveyUpload', 5000);
+  await waitForRoute(page, '/surveyUpload');
 });
 test.afterAll(async () => page.close());
 
@@ -71,7 +72,7 @@ test('the page lists the required format and waits for a file', async () => {
   }
   // Without a file the button does nothing.
   await page.getByRole('button', { name: 'Generate Survey Report' }).click();
-  await page.waitForTimeout(300);
+  await pageReacted(page);
   expect(path(page)).toBe('/surveyUpload');
   await expect(bar()).toHaveCount(0);
   await expect.poll(async () => (await page.getByTestId('survey-upload').boundingBox())?.y).toBe(0);
@@ -89,7 +90,7 @@ test('a renamed CSV gives "File Error" and the page keeps its file', async () =>
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   expect(path(page)).toBe('/surveyUpload');
   await expect(page.getByTestId('pick-file')).toContainText('renamed.xlsx');
-  await expect(bar()).toHaveCount(0, { timeout: 5000 });
+  await expect(bar()).toHaveCount(0);
 });
 
 test('one coordinate of four is refused with the check message', async () => {
@@ -101,7 +102,7 @@ test('one coordinate of four is refused with the check message', async () => {
   );
   expect(path(page)).toBe('/surveyUpload');
   await page.getByLabel('Start Latitude').fill('');
-  await expect(bar()).toHaveCount(0, { timeout: 5000 });
+  await expect(bar()).toHaveCount(0);
 });
 
 test('a LibreOffice workbook reaches the survey report', async () => {

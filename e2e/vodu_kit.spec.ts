@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { animationsDone } from './settle';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/e2e/harness/vodu_kit.html');
@@ -15,7 +16,7 @@ test('a select field stores the listed option and shows it once its owner has it
   // Three options: a sheet of 33 % of the screen height.
   const box = await sheet.locator('.duz-overlay-box').boundingBox();
   expect(box!.height / page.viewportSize()!.height).toBeCloseTo(0.33, 2);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.screenshot({ path: '.reports/kit-select-sheet.png' });
   await sheet.getByRole('button', { name: 'Satellite town' }).click();
   await expect(page.getByTestId('stored')).toHaveText('Stored: Satellite Town');

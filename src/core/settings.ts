@@ -35,6 +35,12 @@ export interface AppSettings {
   registerPrivacyUrl: string;
   /** JSON of a Firebase web configuration; Firebase stays off without one. */
   firebaseConfig: string | undefined;
+  /**
+   * Whether the map glides between zoom levels and fades its tiles in. The
+   * test build turns this off (VITE_MAP_ANIMATIONS=off), so that a map on a
+   * busy test machine takes each zoom at once.
+   */
+  mapAnimations: boolean;
 }
 
 function build(): AppSettings {
@@ -62,6 +68,7 @@ function build(): AppSettings {
     registerTermsUrl: env('VITE_REGISTER_TERMS_URL') ?? `${root}/legal/terms.html`,
     registerPrivacyUrl: env('VITE_REGISTER_PRIVACY_URL') ?? `${root}/legal/privacy.html`,
     firebaseConfig: env('VITE_FIREBASE_CONFIG'),
+    mapAnimations: env('VITE_MAP_ANIMATIONS') !== 'off',
   };
 }
 

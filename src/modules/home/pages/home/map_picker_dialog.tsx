@@ -257,6 +257,9 @@ export default function MapPickerDialog({ initialLocation, search }: MapPickerDi
         maxZoom={MAP_ZOOM.max}
         zoomControl={false}
         attributionControl={false}
+        zoomAnimation={settings.mapAnimations}
+        fadeAnimation={settings.mapAnimations}
+        markerZoomAnimation={settings.mapAnimations}
         style={{ position: 'absolute', inset: 0, background: theme.mapTileBackground }}
       >
         <TileLayer
