@@ -1,5 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { faultScope } from './fault_scope';
+
+test.use(faultScope('markdown_safety'));
 
 // Model answers as the stand-in is told to give them: line breaks show as
 // line breaks, and an answer nested too deep to parse shows as plain text

@@ -51,7 +51,7 @@ describe('connections at shutdown and after a refused body', () => {
     await fetch(`${url}__test/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ match: 'api/coordinates/', delayMs: 400 }),
+      body: JSON.stringify({ match: 'api/coordinates/', delayMs: 2000 }),
     });
     const agent = new Agent({ keepAlive: true, maxSockets: 8 });
     // Eight clients, each sending its next request as soon as the last is answered.
@@ -64,7 +64,12 @@ describe('connections at shutdown and after a refused body', () => {
       }
       return outcomes;
     });
-    await new Promise((r) => setTimeout(r, 150));
+    // Signalled once every client has a request running.
+    await expect
+      .poll(
+        async () => ((await (await fetch(`${url}__test/faults`)).json()) as { held: number }).held,
+      )
+      .toBe(8);
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     const outcomes = (await Promise.all(clients)).flat();
