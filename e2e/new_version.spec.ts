@@ -3,7 +3,7 @@ import path from 'node:path';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { TEST_BUILD_DIR } from './harness/build_dir';
-import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { path as routeOf, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
 
 // An open app meets a new build: a server of this test's own serves a copy
 // of the build, then, on the same address, the "next build" (every hashed
@@ -88,7 +88,10 @@ test('after a new build is served, the open app says so and reloads into it', as
   await waitForRoute(page, '/bottomNav', 15_000);
   await expect(page.getByTestId('new-version')).toHaveCount(0);
   await (await openSheet(page)).getByRole('button', { name: 'Proceed' }).click();
-  await waitForRoute(page, '/roadProjectSetup', 15_000);
+  // The setup page gives way to the inputs as soon as the corridor is in: either shows Proceed worked.
+  await expect
+    .poll(() => routeOf(page), { timeout: 15_000 })
+    .toMatch(/^\/roadProject(Setup|Input)$/);
   await context.close();
 });
 
