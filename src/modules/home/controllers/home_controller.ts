@@ -18,6 +18,7 @@ import {
 import { defaultLayerTexts } from '../../../core/utils/pavement_layers';
 import { LatLng, RouteUtils } from '../../../core/utils/route_utils';
 import { Controller, Get } from '../../../platform/get';
+import { nextTask } from '../../../platform/timers';
 import {
   deviceGeolocation,
   locateDevice,
@@ -39,7 +40,13 @@ import {
   type SiteDataMap,
 } from './site_survey_data';
 import { readSurveyWorkbookOffThread } from '../models/survey_sheet_off_thread';
-import { FILE_ERROR, UPLOADED_PROFILE, spreadsheetResults } from './spreadsheet_survey';
+import {
+  FILE_ERROR,
+  UPLOADED_PROFILE,
+  spreadsheetResults,
+  tooManyRowsMessage,
+} from './spreadsheet_survey';
+import { SurveyTooLongError } from '../models/survey_limits';
 import {
   culvertDesignPrompt,
   roadAlignmentPrompt,
@@ -543,8 +550,13 @@ export class HomeController extends Controller {
 
   /** The summary of an uploaded survey; the caller moves the progress. */
   async getExcelAiSummary(run = this.generation): Promise<void> {
-    const prompt = () => spreadsheetSummaryPrompt(this.aiSiteDataText);
-    if (await this.oneShot(run, prompt, 'summaryError', 'Survey summary')) this.update();
+    // A long survey's text and the request that sends it each take a task of
+    // their own, so neither holds up the page for long.
+    await nextTask();
+    if (!this.isCurrentRun(run)) return;
+    const text = spreadsheetSummaryPrompt(this.aiSiteDataText);
+    await nextTask();
+    if (await this.oneShot(run, () => text, 'summaryError', 'Survey summary')) this.update();
   }
 
   /**
@@ -596,12 +608,17 @@ export class HomeController extends Controller {
 
     try {
       const sheet = await readSurveyWorkbookOffThread(bytes);
+      // Taking the reader's answer in was a task; the results are the next.
+      await nextTask();
       if (!this.isCurrentRun(run)) return;
       if (!withCoordinates) {
         this.startAddress = UPLOADED_PROFILE;
         this.endAddress = UPLOADED_PROFILE;
       }
       const results = spreadsheetResults(sheet);
+      // A long survey's results and the charts' data each take a task.
+      await nextTask();
+      if (!this.isCurrentRun(run)) return;
       this.elevations = sheet.elevations;
       this.chainages = sheet.chainages;
       this.eastings = sheet.eastings;
@@ -633,7 +650,12 @@ export class HomeController extends Controller {
       console.log(`Survey spreadsheet import failed: ${String(error)}`);
       this.progress = 1.0;
       this.update();
-      showPlainNotification(FILE_ERROR.title, FILE_ERROR.message);
+      showPlainNotification(
+        FILE_ERROR.title,
+        error instanceof SurveyTooLongError
+          ? tooManyRowsMessage(error.maxRows)
+          : FILE_ERROR.message,
+      );
     }
   }
 
