@@ -35,6 +35,7 @@ import {
   planView,
   profileSpots,
   siteDataText,
+  SoilReadingMissing,
   soilFailureText,
   type ChartSpot,
   type SiteDataMap,
@@ -120,14 +121,21 @@ function requireDecimal(text: string, what: string): number {
   return n;
 }
 
+const SOIL_READING_NAMES = { sandContent: 'sand', siltContent: 'silt', clayContent: 'clay' };
+
 /** The first reading's number text of a soil property list; missing readings fail the station. */
 function firstReadingText(
   answer: SoilDataModel,
-  list: 'sandContent' | 'siltContent' | 'clayContent',
+  list: keyof typeof SOIL_READING_NAMES,
+  station: number,
 ): string {
   const reading = answer.property?.[list][0];
   const text = reading?.value?.valueText;
-  if (text == null) throw new Error(`The soil answer has no ${list} reading`);
+  if (text == null) {
+    throw new SoilReadingMissing(
+      `The soil data for station ${String(station)} has no ${SOIL_READING_NAMES[list]} content.`,
+    );
+  }
   return text;
 }
 
@@ -459,16 +467,16 @@ export class HomeController extends Controller {
     if (!this.isCurrentRun(run)) return;
     this.soilError = false;
     this.soilErrorText = '';
-    for (const station of this.stations) {
+    for (const [i, station] of this.stations.entries()) {
       try {
         const answer = await this.homeRepository.getSoilData(dstr(station.lat), dstr(station.lng));
         if (!this.isCurrentRun(run)) return;
         this.soilData.push(answer);
         this.progress += SOIL_STEP;
         this.aiSiteData.push({
-          sand: firstReadingText(answer, 'sandContent'),
-          silt: firstReadingText(answer, 'siltContent'),
-          clay: firstReadingText(answer, 'clayContent'),
+          sand: firstReadingText(answer, 'sandContent', i + 1),
+          silt: firstReadingText(answer, 'siltContent', i + 1),
+          clay: firstReadingText(answer, 'clayContent', i + 1),
         });
         this.update();
       } catch (error) {

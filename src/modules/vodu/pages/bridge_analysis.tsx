@@ -113,7 +113,7 @@ function _SectionInputs({
           <VoduNotice
             kind="info"
             text={
-              'Bridge criteria from the client\u2019s "VODU Design Problems & Solutions" guide where it gives them (tagged Client guide); the rest are provisional \u2014 approval required.'
+              'Bridge criteria from the client\'s "VODU Design Problems & Solutions" guide where it gives them (tagged Client guide); the rest are provisional \u2014 approval required.'
             }
           />
           <CriteriaEditor defaults={bridgeCriteria} values={c.criteria} onChanged={setCriterion} />
