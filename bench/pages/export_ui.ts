@@ -1,13 +1,8 @@
-// The page the export benchmarks drive: a full road-project report made as
+// The page the export benchmark drives: a full road-project report made as
 // a PDF and saved, either in the export worker as the export sheet does, or
-// with the writer called on the page itself as it used to be. Shown as a
-// report page, it may load the writer while idle as the report pages do.
+// with the writer called on the page itself as it used to be.
 import { exportReport } from '../../src/core/export/exporter';
-import {
-  preloadPdfRenderer,
-  renderInWorker,
-  warmUpPdfRenderer,
-} from '../../src/core/export/render_in_worker';
+import { preloadPdfRenderer, renderInWorker } from '../../src/core/export/render_in_worker';
 import { benchRoadProject, TWENTY_KM } from '../road_project_fixture';
 
 export type ExportMode = 'worker' | 'page';
@@ -26,7 +21,6 @@ export interface ExportRun {
 
 declare global {
   interface Window {
-    showReport?: (warmUp: boolean) => void;
     openSheet?: (mode: ExportMode) => void;
     runExport?: (mode: ExportMode) => Promise<ExportRun>;
   }
@@ -57,10 +51,6 @@ function narrative(): string {
 
 const project = benchRoadProject(TWENTY_KM);
 project.narrative = narrative();
-
-window.showReport = (warmUp) => {
-  if (warmUp) warmUpPdfRenderer();
-};
 
 window.openSheet = (mode) => {
   if (mode === 'worker') preloadPdfRenderer();

@@ -16,7 +16,8 @@ export function ClearAppbar({ title, actions = [] }: ClearAppbarProps) {
   return (
     <header
       style={{
-        height: 56,
+        minHeight: 56,
+        flexShrink: 0,
         width: '100%',
         background: 'transparent',
         display: 'flex',
@@ -34,9 +35,10 @@ export function ClearAppbar({ title, actions = [] }: ClearAppbarProps) {
           color: theme.textOnDark,
           fontWeight: 500,
           fontSize: sp(13),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          // A long title takes a second line rather than losing its end.
+          lineHeight: 1.2,
+          padding: '6px 0',
+          overflowWrap: 'anywhere',
         }}
       >
         {title}

@@ -140,10 +140,22 @@ export function MainTextField({
     color: theme.textOnDark,
     caretColor: theme.textOnDark,
     fontSize: sp(10),
-    // A label longer than the field ends in an ellipsis instead of a cut word.
-    textOverflow: 'ellipsis',
     padding: `${h(1.6)} 0`,
     scrollMargin: scrollPadding,
+    gridArea: '1 / 1',
+  };
+  // A label inside the field is drawn over it rather than as the input's
+  // placeholder, so that a long one wraps instead of being cut.
+  const insideLabelStyle: CSSProperties = {
+    gridArea: '1 / 1',
+    alignSelf: 'center',
+    padding: `${h(1.6)} 0`,
+    color: withOpacity(theme.textOnDark, 0.5),
+    fontSize: sp(10),
+    lineHeight: 1.25,
+    overflowWrap: 'anywhere',
+    pointerEvents: 'none',
+    visibility: text === '' ? 'visible' : 'hidden',
   };
   const common = {
     id,
@@ -153,7 +165,7 @@ export function MainTextField({
     'aria-label': label,
     'aria-invalid': error !== null,
     'aria-describedby': error !== null ? `${id}-error` : undefined,
-    placeholder: labelUp ? hintText : label,
+    placeholder: labelUp ? hintText : undefined,
     onChange: (e: { target: { value: string } }) => {
       controller.text = e.target.value;
     },
@@ -183,23 +195,30 @@ export function MainTextField({
       ) : null}
       <div style={boxStyle}>
         {prefix}
-        {keyboardType === 'multiline' ? (
-          <textarea rows={3} {...common} style={{ ...inputStyle, resize: 'none' }} />
-        ) : (
-          <input
-            {...common}
-            type={obscureText ? 'password' : attrs.type}
-            inputMode={readOnly ? 'none' : attrs.inputMode}
-            autoComplete={autoComplete}
-            enterKeyHint={enterKeyHint}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-              e.preventDefault();
-              if (onSubmitted) onSubmitted();
-              else e.currentTarget.form?.requestSubmit();
-            }}
-          />
-        )}
+        <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+          {labelUp ? null : (
+            <span aria-hidden="true" style={insideLabelStyle}>
+              {label}
+            </span>
+          )}
+          {keyboardType === 'multiline' ? (
+            <textarea rows={3} {...common} style={{ ...inputStyle, resize: 'none' }} />
+          ) : (
+            <input
+              {...common}
+              type={obscureText ? 'password' : attrs.type}
+              inputMode={readOnly ? 'none' : attrs.inputMode}
+              autoComplete={autoComplete}
+              enterKeyHint={enterKeyHint}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                if (onSubmitted) onSubmitted();
+                else e.currentTarget.form?.requestSubmit();
+              }}
+            />
+          )}
+        </span>
         {suffix}
       </div>
       {error !== null ? (

@@ -1,22 +1,19 @@
 // Reads an uploaded survey workbook off the UI thread.
 
 import { WorkbookError } from '../../../core/utils/xlsx_sheet_reader';
-import { SurveyTooLongError, readSurveyWorkbook } from './survey_sheet';
-import { packSurveySheet, packedBuffers, type SurveySheetAnswer } from './survey_sheet_off_thread';
+import { readSurveyWorkbook } from './survey_sheet';
+import type { SurveySheetAnswer } from './survey_sheet_off_thread';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<Uint8Array>) => void) | null;
-  postMessage(answer: SurveySheetAnswer, transfer?: Transferable[]): void;
+  postMessage(answer: SurveySheetAnswer): void;
 };
 
 scope.onmessage = (event) => {
   try {
-    // A long survey's readings move to the page rather than being copied there.
-    const sheet = packSurveySheet(readSurveyWorkbook(event.data));
-    scope.postMessage({ ok: true, sheet }, packedBuffers(sheet));
+    scope.postMessage({ ok: true, sheet: readSurveyWorkbook(event.data) });
   } catch (error) {
     const fileFault = error instanceof WorkbookError;
-    const tooLong = error instanceof SurveyTooLongError ? { tooLong: error.maxRows } : {};
-    scope.postMessage({ ok: false, fileFault, message: String(error), ...tooLong });
+    scope.postMessage({ ok: false, fileFault, message: String(error) });
   }
 };

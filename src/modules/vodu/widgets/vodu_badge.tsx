@@ -24,6 +24,7 @@ export function VoduBadge({ text, color }: VoduBadgeProps) {
     >
       {/* Two lines, then an ellipsis. */}
       <span
+        data-ellipsis=""
         style={{
           display: '-webkit-box',
           WebkitLineClamp: 2,
