@@ -1,9 +1,11 @@
 // Hostile and careless input, measured: long words in the PDF, long number
 // texts, and against the stand-in backend in its own process (point
-// DUZOZI_BENCH_SERVER at another copy of server/main.ts to compare) a burst of
-// wrong passwords, a static page during a flood of sign-ins, a large chat
-// list, a deeply nested prompt and a SIGTERM during writes.
+// DUZOZI_BENCH_SERVER at another copy of server/main.ts to compare) wrong
+// passwords one after another and all at once, a static page during a flood of
+// sign-ins, a large chat list, a deeply nested prompt, and a SIGTERM during
+// writes and under keep-alive clients.
 import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -125,6 +127,29 @@ async function wrongPasswords(server: BenchServer): Promise<void> {
   );
 }
 
+async function wrongPasswordsAtOnce(server: BenchServer): Promise<void> {
+  const bursts = [
+    ['on one account', Array.from({ length: 200 }, () => 'burst@example.com')],
+    ['across 100 accounts', Array.from({ length: 200 }, (_, i) => `burst${i % 100}@example.com`)],
+  ] as const;
+  // Every account first: a refused address would refuse registrations too.
+  for (const e of new Set(bursts.flatMap(([, emails]) => emails))) await register(server, e);
+  for (const [what, emails] of bursts) {
+    const answers = await Promise.all(
+      emails.map(async (username, i) => {
+        const res = await post(server, 'api/auth/login/', { username, password: `guess-${i}` });
+        await res.arrayBuffer();
+        return res.status;
+      }),
+    );
+    const statuses = new Map<number, number>();
+    for (const s of answers) statuses.set(s, (statuses.get(s) ?? 0) + 1);
+    console.log(
+      `200 wrong passwords at once ${what}: ${[...statuses].map(([k, n]) => `${n}× ${k}`).join(', ')}`,
+    );
+  }
+}
+
 async function staticDuringSignIns(server: BenchServer): Promise<void> {
   const emails = Array.from({ length: 50 }, (_, i) => `flood${i}@example.com`);
   for (const e of emails) await register(server, e);
@@ -220,17 +245,78 @@ async function sigtermDuringWrites(): Promise<void> {
         token,
       ).then(
         (r) => r.status,
-        () => 'reset',
+        (e: Error) =>
+          (e.cause as NodeJS.ErrnoException | undefined)?.code === 'ECONNREFUSED'
+            ? 'refused'
+            : 'reset',
       ),
     );
     await new Promise((r) => setTimeout(r, 100));
     const code = await server.stop();
     const results = await Promise.all(writes);
-    const acked = results.filter((r) => r === 201).length;
+    const count = (r: unknown) => results.filter((x) => x === r).length;
     console.log(
-      `SIGTERM with 200 writes running: ${acked} acknowledged, ${results.length - acked} reset or refused; exit ${code}`,
+      `SIGTERM with 200 writes sent: ${count(201)} acknowledged, ${count('refused')} refused (not yet connected), ${count('reset')} reset; exit ${code}`,
     );
   } finally {
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Keep-alive clients sending request after request while the server is stopped. */
+async function sigtermKeepAlive(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'duzozi-term-'));
+  const server = await startBenchServer({ DUZOZI_DB: path.join(dir, 'term.db') });
+  const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+  try {
+    const token = await register(server, 'keepalive@example.com');
+    const { hostname, port } = new URL(server.url);
+    const once = () =>
+      new Promise<string>((resolve) => {
+        const req = request(
+          {
+            hostname,
+            port,
+            path: '/api/coordinates/',
+            agent,
+            headers: { Authorization: `Token ${token}` },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve('answered'));
+            res.on('error', () => resolve('reset on a kept connection'));
+          },
+        );
+        req.on('error', (e: NodeJS.ErrnoException) =>
+          resolve(
+            e.code === 'ECONNREFUSED'
+              ? 'refused'
+              : req.reusedSocket
+                ? 'reset on a kept connection'
+                : 'reset on a new connection',
+          ),
+        );
+        req.end();
+      });
+    const outcomes = new Map<string, number>();
+    let stopping = false;
+    const clients = Array.from({ length: 200 }, async () => {
+      for (;;) {
+        const outcome = await once();
+        if (stopping) outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+        if (outcome !== 'answered') return;
+      }
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    stopping = true;
+    const code = await server.stop();
+    await Promise.all(clients);
+    console.log(
+      `SIGTERM under 200 keep-alive clients: ${[...outcomes].map(([k, n]) => `${n} ${k}`).join(', ')}; exit ${code}`,
+    );
+  } finally {
+    agent.destroy();
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
@@ -246,9 +332,12 @@ export async function run(): Promise<void> {
     await staticDuringSignIns(server);
     await deepPrompt(server);
     await bigChatList(server);
+    // Last: its failures reach the address limit, after which this address is refused.
+    await wrongPasswordsAtOnce(server);
   } finally {
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
   await sigtermDuringWrites();
+  await sigtermKeepAlive();
 }

@@ -163,6 +163,58 @@ test('a second question while one is answered is refused and its text kept', asy
   await expect(page.locator('[data-role="user"]')).toHaveCount(2);
 });
 
+/** The texts of the turns a model request carries, oldest first. */
+function turnTexts(postData: string | null): string[] {
+  const body = JSON.parse(postData ?? '{}') as { contents: { parts: { text?: string }[] }[] };
+  return body.contents.map((turn) => turn.parts[0]?.text ?? '');
+}
+
+test('a Home question asked while another waits for its answer is sent at once; each answer follows its question', async () => {
+  await fault({ match: MODEL, delayMs: 3000, times: 1 });
+  await askFromHome('Slow first question');
+  await expect(page.getByRole('status', { name: 'Waiting for the answer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForRoute(page, '/bottomNav');
+  const asked = page.waitForRequest((r) => r.url().includes(MODEL));
+  await askFromHome('Quick second question');
+  expect(turnTexts((await asked).postData()).slice(-2)).toEqual([
+    'Slow first question',
+    'Quick second question',
+  ]);
+  await expect(bar().filter({ hasText: 'Please wait' })).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Waiting for the answer' })).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await expect(answers()).toHaveCount(2);
+  await expect(answers().nth(0)).toContainText('Quick second question');
+  await expect(answers().nth(1)).toContainText('Slow first question');
+  await expect(page.locator('[data-role="user"]')).toHaveText([
+    'Quick second question',
+    'Slow first question',
+  ]);
+});
+
+test('a reopened chat sends the question that never got its answer with the next one', async () => {
+  await fault({ match: MODEL, status: 500, body: { message: 'Upstream busy' }, times: 1 });
+  await askFromHome('Question left unanswered');
+  await expect(bar()).toContainText('Upstream busy');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForRoute(page, '/bottomNav');
+  await openTab('History');
+  await page.getByRole('button', { name: /^Question left unanswered/ }).click();
+  await waitForRoute(page, '/chatWithAI');
+  await expect(page.locator('[data-role="user"]')).toHaveText(['Question left unanswered']);
+  const asked = page.waitForRequest((r) => r.url().includes(MODEL));
+  await send('Follow-up question');
+  expect(turnTexts((await asked).postData())).toEqual([
+    'Do not reply non-engineering quesions, you can respond to greetins',
+    'Question left unanswered',
+    'Follow-up question',
+  ]);
+  await expect(answers()).toHaveCount(1);
+  await expect(answers().first()).toContainText('Follow-up question');
+});
+
 test('an attachment goes with its question; an oversized file is refused', async () => {
   await askFromHome('Hello');
   await expect(answers()).toHaveCount(1);

@@ -77,6 +77,12 @@ test('loads with its steps, then the recommended site, its edits and the export'
   const inputs = page.getByRole('region', { name: 'Section Inputs' });
   await inputs.getByRole('button', { name: 'Edit criteria' }).click();
   await expect(inputs.getByText('Unit rates (₦ per m² of deck')).toBeVisible();
+  await expect(
+    inputs.getByText(
+      'Bridge criteria from the client\'s "VODU Design Problems & Solutions" guide where it gives them (tagged Client guide); the rest are provisional — approval required.',
+      { exact: true },
+    ),
+  ).toBeVisible();
   await expect(inputs.getByRole('table').last().getByRole('row')).toHaveCount(6);
   await inputs.screenshot({ path: '.reports/bridge-criteria.png' });
   await inputs.getByRole('button', { name: 'Hide criteria' }).click();

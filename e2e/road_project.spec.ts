@@ -115,6 +115,11 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
   await choose(page, 'Pavement Type', 'Rigid (Concrete)');
   await expect(page.getByLabel('Concrete Slab Thickness (mm)')).toHaveValue('200');
   await expect(page.getByLabel('Binder Course Thickness (mm)')).toHaveCount(0);
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  // The PDF writer and its fonts load once the report page is idle, before Export is tapped.
+  const fontRequested = page.waitForRequest(/NotoSans_700Bold.*\.ttf$/);
+  expect(workers).toEqual([]);
   await page.getByRole('button', { name: 'Generate VODU Road Design Report' }).click();
 
   // Report: header, tabs in order, the narrative rendered as Markdown.
@@ -133,6 +138,9 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
     'VODU Checklist',
     'Design Criteria',
   ]);
+  await fontRequested;
+  expect(workers.some((u) => /render_worker/.test(u))).toBe(true);
+  await expect(page.getByText('Select a format for the export:')).toHaveCount(0);
   const narrative = page.getByRole('region', { name: 'Engineering Narrative' });
   await expect(narrative.getByRole('heading', { name: 'Executive summary' })).toBeVisible({
     timeout: 20_000,

@@ -175,6 +175,27 @@ test('a soil failure shows its message in place of the cards; the summary still 
   await shot(page, 'survey-report-soil-failed');
 });
 
+test("a soil answer without its readings is told in the report's words", async ({
+  page,
+  request,
+}) => {
+  const reading = (value: number) => [{ value: { unit: '%', type: 'float', value } }];
+  await request.post('/__test/faults', {
+    data: {
+      match: 'api/coordinates/isda-proxy/',
+      body: {
+        property: { sand_content: [], silt_content: reading(20), clay_content: reading(35) },
+      },
+    },
+  });
+  await startSurvey(page, 'survey');
+  await expect(page.getByTestId('ai-summary')).toBeVisible({ timeout: 15_000 });
+  const alert = page.getByTestId('soil-section').getByRole('alert');
+  await expect(alert).toContainText('Soil Data Unavailable');
+  await expect(alert).toContainText('The soil data for station 1 has no sand content.');
+  await expect(alert).not.toContainText('sandContent');
+});
+
 test('a model that answers nothing shows the summary error; a missing profile says so', async ({
   page,
   request,
@@ -206,7 +227,12 @@ test('a model that answers nothing shows the summary error; a missing profile sa
   await expect(page.getByText('Elevation Data Unavailable')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('eg-profile')).toHaveCount(0);
   await expect(page.getByText(/No AI summary was requested/)).toBeVisible();
-  await expect(page.getByText(/No soil data was fetched/)).toBeVisible();
+  await expect(
+    page.getByText(
+      'No soil data was fetched: the soil stations are set out along the route when the elevation profile loads, and it could not be loaded.',
+      { exact: true },
+    ),
+  ).toBeVisible();
   expect(modelAsked).toBe(0);
   await shot(page, 'survey-report-no-elevation');
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { surveyWorkbook } from '../src/core/utils/survey_workbook_for_tests';
 import { path, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
 import { pageReacted } from './settle';
 
@@ -20,6 +21,7 @@ const SURVEY_CSV = [
 
 let workbook: string;
 let renamedCsv: string;
+let tooLong: string;
 let page: Page;
 
 test.beforeAll(async ({ browser }) => {
@@ -41,6 +43,8 @@ test.beforeAll(async ({ browser }) => {
   workbook = join(dir, 'kubwa_survey.xlsx');
   renamedCsv = join(dir, 'renamed.xlsx');
   writeFileSync(renamedCsv, SURVEY_CSV);
+  tooLong = join(dir, 'levels_50001.xlsx');
+  writeFileSync(tooLong, surveyWorkbook(50_001));
 
   page = await browser.newPage();
   await registerThroughPage(page, 'Upload Tester', uniqueEmail('upload'));
@@ -91,6 +95,20 @@ test('a renamed CSV gives "File Error" and the page keeps its file', async () =>
   expect(path(page)).toBe('/surveyUpload');
   await expect(page.getByTestId('pick-file')).toContainText('renamed.xlsx');
   await expect(bar()).toHaveCount(0);
+});
+
+test('a sheet of more data rows than an upload takes is refused, naming the limit', async () => {
+  await pick(tooLong);
+  await expect(page.getByTestId('pick-file')).toContainText('levels_50001.xlsx');
+  await page.getByRole('button', { name: 'Generate Survey Report' }).click();
+  await expect(bar().getByTestId('bar-title')).toHaveText('File Error', { timeout: 20_000 });
+  await expect(bar().getByTestId('bar-message')).toHaveText(
+    'The survey sheet has more than 50,000 data rows, the most one upload can take. Split it into sheets of at most 50,000 rows.',
+  );
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  expect(path(page)).toBe('/surveyUpload');
+  await page.screenshot({ path: '.reports/screens/survey-upload-too-long.png' });
+  await expect(bar()).toHaveCount(0, { timeout: 5000 });
 });
 
 test('one coordinate of four is refused with the check message', async () => {

@@ -3,13 +3,14 @@
 // stand-in, tiles, and the built app, all on one loopback address.
 
 import { once } from 'node:events';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { authRoutes, requireUser, type AuthEnv } from './auth';
+import { watchConnections } from './connections';
 import { openDatabase, statements, type Db } from './db';
 import { FaultSwitches, faultMiddleware, faultRoutes, faultScope } from './faults';
 import { Refusal, refuse } from './http_util';
@@ -96,62 +97,13 @@ function hostForUrl(host: string): string {
 
 const DEFAULT_SHUTDOWN_GRACE_MS = 5000;
 
-/**
- * Sets the security headers before any handler runs, so that they are on
- * every answer, and counts the requests still running.
- */
-function watchRequests(server: Server, headers: Readonly<Record<string, string>>) {
-  const running = new Set<ServerResponse>();
-  let closing = false;
-  let settled: (() => void) | undefined;
-  server.prependListener('request', (_req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    // Once closing, each answer ends its connection instead of keeping it open.
-    if (closing) res.setHeader('Connection', 'close');
-    running.add(res);
-    res.once('close', () => {
-      running.delete(res);
-      if (closing) server.closeIdleConnections();
-      if (running.size === 0) settled?.();
-    });
-  });
-  // Requests too malformed to reach the app get a plain 400 with the same headers.
-  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
-    if (!socket.writable || err.code === 'ECONNRESET') {
-      socket.destroy();
-      return;
-    }
-    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
-    socket.end(
-      `HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain\r\nContent-Length: 11\r\nConnection: close\r\n${lines.join('')}\r\nBad Request`,
-    );
-  });
-  return {
-    /** Resolves when every running request has answered, or after `graceMs`. */
-    drain(graceMs: number): Promise<void> {
-      closing = true;
-      // Answers not yet begun tell their clients not to send more on this connection.
-      for (const res of running) if (!res.headersSent) res.setHeader('Connection', 'close');
-      server.closeIdleConnections();
-      if (running.size === 0) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, graceMs);
-        settled = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-    },
-  };
-}
-
 /** Starts the backend; port 0 picks a free port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dbPath ?? ':memory:');
   const app = createApp({ ...options, db, faults: options.faults ?? false });
   const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }) as Server;
-  const requests = watchRequests(server, securityHeaders());
+  const connections = watchConnections(server, securityHeaders());
   try {
     await Promise.race([
       once(server, 'listening'),
@@ -168,13 +120,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Stops accepting, lets running requests finish, then closes the store.
     close() {
       closed ??= (async () => {
-        const stopped = new Promise<void>((resolve, reject) =>
-          server.close((err) => (err ? reject(err) : resolve())),
-        );
-        await requests.drain(options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS);
-        server.closeAllConnections();
         try {
-          await stopped;
+          await connections.close(options.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS);
         } finally {
           db.close();
         }

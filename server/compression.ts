@@ -23,7 +23,7 @@ const COMPRESS_ON_POOL_FROM_BYTES = 64 * 1024;
 const OFFERED: readonly Encoding[] = ['br', 'gzip'];
 const BROTLI: BrotliOptions = {
   params: {
-    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_QUALITY]: 5,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
   },
 };

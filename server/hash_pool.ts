@@ -5,8 +5,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-/** Threads, and so hashes computed at the same time. */
-// One processor stays for the event loop that answers everything else.
+/** Threads, and so hashes computed at the same time; one processor stays for the event loop. */
 export const HASH_THREADS = Math.max(1, availableParallelism() - 1);
 
 export interface ScryptJob {
@@ -18,10 +17,22 @@ export interface ScryptJob {
   length: number;
 }
 
+/**
+ * The hash threads' niceness: when the processors are all taken, the event
+ * loop that answers every other request goes first; idle processors still
+ * run hashes at full speed.
+ */
+const HASH_NICENESS = 5;
+
 // Plain JavaScript, run as it stands: a worker needs no loader for it.
 const WORKER = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// On Linux a thread can be given its own niceness; elsewhere hashes keep the process's.
+try {
+  const tid = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  require('node:os').setPriority(tid, ${HASH_NICENESS});
+} catch {}
 parentPort.on('message', ({ password, salt, n, r, p, length }) => {
   try {
     const key = scryptSync(password, salt, length, { N: n, r, p, maxmem: 64 * 1024 * 1024 });

@@ -1,5 +1,5 @@
 import { Agent, request } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackendProcess, startTestBackend, type BackendProcess } from './test_support';
 
 interface Outcome {
@@ -82,6 +82,27 @@ describe('connections at shutdown and after a refused body', () => {
     );
     // A closed listener refuses the next connection; nothing is cut off unanswered.
     expect(outcomes.filter((o) => o.error !== undefined && o.error !== 'ECONNREFUSED')).toEqual([]);
+  }, 30_000);
+
+  it('answers keep-alive clients that send request after request while it closes', async () => {
+    backend = await startBackendProcess();
+    const { child, url, token } = backend;
+    const agent = new Agent({ keepAlive: true, maxSockets: 10 });
+    let answered = 0;
+    const clients = Array.from({ length: 10 }, async () => {
+      for (;;) {
+        const outcome = await send(url, agent, 'GET', '/api/coordinates/', token);
+        if (outcome.error !== undefined) return outcome.error;
+        answered += 1;
+      }
+    });
+    await vi.waitFor(() => expect(answered).toBeGreaterThan(100));
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    // Each client's last request meets a closed listener; none is cut off on a kept connection.
+    expect(await Promise.all(clients)).toEqual(Array(10).fill('ECONNREFUSED'));
+    expect(await exited).toBe(0);
+    agent.destroy();
   }, 30_000);
 
   it('closes the connection with the 413 of a body past what is read to its end', async () => {

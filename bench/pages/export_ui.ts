@@ -1,8 +1,13 @@
-// The page the export benchmark drives: a full road-project report made as
+// The page the export benchmarks drive: a full road-project report made as
 // a PDF and saved, either in the export worker as the export sheet does, or
-// with the writer called on the page itself as it used to be.
+// with the writer called on the page itself as it used to be. Shown as a
+// report page, it may load the writer while idle as the report pages do.
 import { exportReport } from '../../src/core/export/exporter';
-import { preloadPdfRenderer, renderInWorker } from '../../src/core/export/render_in_worker';
+import {
+  preloadPdfRenderer,
+  renderInWorker,
+  warmUpPdfRenderer,
+} from '../../src/core/export/render_in_worker';
 import { benchRoadProject, TWENTY_KM } from '../road_project_fixture';
 
 export type ExportMode = 'worker' | 'page';
@@ -21,6 +26,7 @@ export interface ExportRun {
 
 declare global {
   interface Window {
+    showReport?: (warmUp: boolean) => void;
     openSheet?: (mode: ExportMode) => void;
     runExport?: (mode: ExportMode) => Promise<ExportRun>;
   }
@@ -51,6 +57,10 @@ function narrative(): string {
 
 const project = benchRoadProject(TWENTY_KM);
 project.narrative = narrative();
+
+window.showReport = (warmUp) => {
+  if (warmUp) warmUpPdfRenderer();
+};
 
 window.openSheet = (mode) => {
   if (mode === 'worker') preloadPdfRenderer();

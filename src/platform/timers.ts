@@ -37,3 +37,8 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
     signal?.addEventListener('abort', onAbort, { once: true });
   });
 }
+
+/** Resolves in a later task, so that the work after it does not lengthen the current one. */
+export function nextTask(): Promise<void> {
+  return delay(0);
+}

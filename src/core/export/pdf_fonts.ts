@@ -23,13 +23,15 @@ function runsInNode(): boolean {
 
 export async function loadPdfFonts(): Promise<PdfFontFiles> {
   if (runsInNode()) return loadFromPackage();
-  const regularUrl = (
-    await import('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url')
-  ).default;
-  const regular = await readAssetBytes(regularUrl);
-  const boldUrl = (await import('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url'))
-    .default;
-  const bold = await readAssetBytes(boldUrl);
+  // Both faces at once: on a slow network each round trip counts.
+  const [regular, bold] = await Promise.all([
+    import('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url').then((m) =>
+      readAssetBytes(m.default),
+    ),
+    import('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url').then((m) =>
+      readAssetBytes(m.default),
+    ),
+  ]);
   return { regular, bold };
 }
 

@@ -5,6 +5,7 @@ import {
   CONTENT_WIDTH,
   _markdownToPdf,
   _pdfSection,
+  _theme,
   buildPdfBytes,
   columnWidths,
   pdfDocDefinition,
@@ -186,6 +187,16 @@ function longReport(rows: number) {
     footer: 'Disclaimer: computed figures.',
   });
 }
+
+describe('_theme', () => {
+  it('is loaded once for callers that come while it loads (the preload, then the export)', async () => {
+    const preload = _theme();
+    const firstExport = _theme();
+    expect(firstExport).toBe(preload);
+    expect(await firstExport).toBe(await preload);
+    expect(_theme()).toBe(preload);
+  });
+});
 
 describe('buildPdfBytes read back with poppler', () => {
   it('makes an A4 document with Noto Sans embedded and the header on every page', async () => {

@@ -315,16 +315,25 @@ interface PdfTheme {
   readonly pdfmake: PdfMake;
 }
 
-let theme: PdfTheme | undefined;
+let theme: Promise<PdfTheme> | undefined;
 
-/** The document builder with Noto Sans registered; loaded once per process. */
-export async function _theme(): Promise<PdfTheme> {
-  if (theme) return theme;
-  const mod = (await loadChunk(() => import('pdfmake'))) as unknown as {
-    default?: PdfMake;
-  } & PdfMake;
+/**
+ * The document builder with Noto Sans registered; loaded once per process.
+ * Callers while it loads (the preload, then the first export) share the one
+ * load; after a failure the next caller tries again.
+ */
+export function _theme(): Promise<PdfTheme> {
+  theme ??= loadTheme().catch((error: unknown) => {
+    theme = undefined;
+    throw error;
+  });
+  return theme;
+}
+
+async function loadTheme(): Promise<PdfTheme> {
+  const [loaded, fonts] = await Promise.all([loadChunk(() => import('pdfmake')), loadPdfFonts()]);
+  const mod = loaded as unknown as { default?: PdfMake } & PdfMake;
   const pdfmake = mod.default ?? mod;
-  const fonts = await loadPdfFonts();
   pdfmake.sharedVirtualfs.writeFileSync('NotoSans-Regular.ttf', fonts.regular);
   pdfmake.sharedVirtualfs.writeFileSync('NotoSans-Bold.ttf', fonts.bold);
   pdfmake.setFonts({
@@ -338,8 +347,7 @@ export async function _theme(): Promise<PdfTheme> {
   // Everything the document needs is in memory: it may fetch and read nothing.
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy?.(() => false);
-  theme = { pdfmake };
-  return theme;
+  return { pdfmake };
 }
 
 /** `onProgress` hears the share of pages written, from 0 to 1. */

@@ -1,7 +1,9 @@
 // The page's side of the export worker: one worker for the app's life,
-// started when the export sheet first opens, so the PDF builder and its
-// fonts are loaded before the user has picked a format. Where workers are
+// started when a report page is first idle or the export sheet first opens,
+// so the PDF builder and its fonts are loaded before the user has picked a
+// format. Where workers are
 // missing (tests under Node) the writers run in place.
+import { whenIdle, type Cancel } from '../../platform/timers';
 import type { RenderReply, RenderRequest, RenderStage } from './render_messages';
 import { renderReport } from './render_report';
 import type { ExportFormat, Report } from './report';
@@ -73,6 +75,19 @@ function send(request: RenderRequest): void {
 /** Starts loading the PDF builder and fonts in the worker; does nothing where there is none. */
 export function preloadPdfRenderer(): void {
   if (workersAvailable()) send({ kind: 'preload' });
+}
+
+/** A page is idle within this long of showing, or the writer loads anyway. */
+const WARM_UP_TIMEOUT_MS = 3000;
+
+/**
+ * Loads the PDF builder and fonts once the page that shows a report is idle,
+ * so that a first export on a slow network does not wait for them (where the
+ * host has no idle callback, the export sheet loads them when it opens); the
+ * returned function cancels it when the page goes first.
+ */
+export function warmUpPdfRenderer(): Cancel {
+  return whenIdle(preloadPdfRenderer, WARM_UP_TIMEOUT_MS);
 }
 
 /** The report's bytes, made in the export worker and handed back without a copy. */

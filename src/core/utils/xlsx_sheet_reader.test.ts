@@ -2,6 +2,7 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  SheetRowLimitError,
   WorkbookError,
   readFirstSheetRows,
   readSharedStrings,
@@ -171,6 +172,39 @@ describe('worksheet cells', () => {
     ['12', null],
   ])('the reference %s is column %s', (reference, column) => {
     expect(referenceColumn(reference)).toBe(column);
+  });
+});
+
+describe('row limit', () => {
+  const rowsXml = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => `<row r="${i + 1}"><c r="A${i + 1}"><v>${i}</v></c></row>`,
+    ).join('');
+
+  it('takes a sheet of exactly the limit; rows without cells do not count', () => {
+    const xml = sheetXml(`${rowsXml(3)}<row r="9"/><row r="10"></row>`);
+    expect(grid(readSheetRows(strToU8(xml), [], 3))).toEqual([['0'], ['1'], ['2']]);
+    expect(() => readSheetRows(strToU8(sheetXml(rowsXml(4))), [], 3)).toThrow(SheetRowLimitError);
+  });
+
+  it('stops at the first row past the limit without reading the rest of the sheet', () => {
+    // The rest is broken: a reader that went on would fail on it instead.
+    const xml = strToU8(sheetXml(`${rowsXml(11)}<row><c><v>1</v></c></row><row><c <`));
+    let thrown: unknown;
+    try {
+      readFirstSheetRows(workbook({ [SHEET]: xml }), undefined, 10);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(SheetRowLimitError);
+    expect(thrown).toBeInstanceOf(WorkbookError);
+    expect((thrown as SheetRowLimitError).maxRows).toBe(10);
+
+    const long = counted(strToU8(sheetXml(rowsXml(20_000))));
+    expect(() => readSheetRows(long.view, [], 100)).toThrow(SheetRowLimitError);
+    // The first hundred rows are about a two-hundredth of the sheet.
+    expect(long.reads()).toBeLessThan((long.view.length / 100) * READS_PER_BYTE);
   });
 });
 

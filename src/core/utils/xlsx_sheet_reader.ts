@@ -9,6 +9,14 @@ import { WorkbookError } from './workbook_error';
 
 export { WorkbookError };
 
+/** The sheet holds more rows with cells than the reader was asked to take. */
+export class SheetRowLimitError extends WorkbookError {
+  override name = 'SheetRowLimitError';
+  constructor(readonly maxRows: number) {
+    super(`The sheet holds more than ${String(maxRows)} rows`);
+  }
+}
+
 export const SHARED_STRINGS_ENTRY = 'xl/sharedStrings.xml';
 export const FIRST_SHEET_ENTRY = 'xl/worksheets/sheet1.xml';
 
@@ -281,8 +289,16 @@ function sharedString(value: string, table: readonly string[] | null): string {
   return table[k]!;
 }
 
-/** The rows of a worksheet that hold at least one cell, in document order. */
-export function readSheetRows(b: Uint8Array, shared: readonly string[] | null): SheetRow[] {
+/**
+ * The rows of a worksheet that hold at least one cell, in document order.
+ * Reading stops at the first row past `maxRows`, so a sheet too long to take
+ * is refused without reading the rest of it.
+ */
+export function readSheetRows(
+  b: Uint8Array,
+  shared: readonly string[] | null,
+  maxRows = Infinity,
+): SheetRow[] {
   const rows: SheetRow[] = [];
   const scanner = new Scanner(b);
   let row: RowCells | null = null;
@@ -317,7 +333,10 @@ export function readSheetRows(b: Uint8Array, shared: readonly string[] | null): 
         if (tag.closing) {
           if (row === null) throw new WorkbookError('A row ends that never began');
           if (cellColumn >= 0) throw new WorkbookError('A row ends inside a cell');
-          if (row.width > 0) rows.push(row);
+          if (row.width > 0) {
+            if (rows.length >= maxRows) throw new SheetRowLimitError(maxRows);
+            rows.push(row);
+          }
           row = null;
         } else if (!tag.selfClosing) {
           if (row !== null) throw new WorkbookError('A row begins inside another row');
@@ -380,8 +399,15 @@ export function readSheetRows(b: Uint8Array, shared: readonly string[] | null): 
   return rows;
 }
 
-/** The first worksheet's rows, shared strings resolved. Any fault is a WorkbookError. */
-export function readFirstSheetRows(bytes: Uint8Array, limits?: ArchiveLimits): SheetRow[] {
+/**
+ * The first worksheet's rows, shared strings resolved, at most `maxRows` of
+ * them (else a SheetRowLimitError). Any fault is a WorkbookError.
+ */
+export function readFirstSheetRows(
+  bytes: Uint8Array,
+  limits?: ArchiveLimits,
+  maxRows = Infinity,
+): SheetRow[] {
   let parts: Map<string, Uint8Array>;
   try {
     parts = readZipEntries(bytes, [SHARED_STRINGS_ENTRY, FIRST_SHEET_ENTRY], limits);
@@ -392,5 +418,5 @@ export function readFirstSheetRows(bytes: Uint8Array, limits?: ArchiveLimits): S
   const sheet = parts.get(FIRST_SHEET_ENTRY);
   if (!sheet) throw new WorkbookError('The workbook has no first worksheet');
   const strings = parts.get(SHARED_STRINGS_ENTRY);
-  return readSheetRows(sheet, strings ? readSharedStrings(strings) : null);
+  return readSheetRows(sheet, strings ? readSharedStrings(strings) : null, maxRows);
 }

@@ -1,14 +1,16 @@
 // The export sheet: the user picks PDF, Word or Excel; only then is the
 // report built, rendered in the export worker and saved in Downloads, with
-// its progress and then the outcome shown. Opening the sheet starts loading
-// the PDF builder and its fonts, so a PDF does not wait for them.
+// its progress and then the outcome shown. A report page that is idle, or
+// the sheet when it opens, starts loading the PDF builder and its fonts, so a
+// PDF does not wait for them.
 
 import { ShellColors } from '../../core/themes/shell_colors';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { exportReport } from '../../core/export/exporter';
 import {
   preloadPdfRenderer,
   renderInWorker,
+  warmUpPdfRenderer,
   type RenderUpdate,
 } from '../../core/export/render_in_worker';
 import {
@@ -194,6 +196,11 @@ async function renderWithProgress(format: ExportFormat, report: Report): Promise
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/** On a page that exports a report: the PDF writer loads once the page is idle. */
+export function usePdfWriterWarmUp(): void {
+  useEffect(() => warmUpPdfRenderer(), []);
 }
 
 /**

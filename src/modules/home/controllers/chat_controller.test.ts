@@ -271,7 +271,7 @@ describe('ChatController failures', () => {
     },
   );
 
-  it('refuses a question while a request runs, keeping the typed text, and so does the Home start-up', async () => {
+  it('refuses a send from the page while a request runs, keeping the typed text', async () => {
     const pending = deferred();
     const b = await backend(pending.promise);
     const chat = new ChatController();
@@ -285,9 +285,6 @@ describe('ChatController failures', () => {
       title: 'Please wait',
       message: 'AI is still processing your previous request',
     });
-    chat.input.clear();
-    await chat.prepare('From the Home tab');
-    expect(chat.input.text).toBe('From the Home tab');
 
     pending.resolve(modelReply('Answer to first'));
     await settled(chat);
@@ -296,6 +293,74 @@ describe('ChatController failures', () => {
       ['model', 'Answer to first', 'text'],
       ['user', 'First', 'text'],
     ]);
+  });
+
+  it.each([
+    ['in the order asked', [0, 1]],
+    ['the later one first', [1, 0]],
+  ] as const)(
+    'sends a Home question asked while one is in flight; the answers arrive %s and each follows its question',
+    async (_order, answering) => {
+      const pending = [deferred(), deferred()];
+      const b = await backend(pending[0]!.promise, pending[1]!.promise, modelReply('Third answer'));
+      const chat = new ChatController();
+      await chat.prepare('First');
+      await vi.waitFor(() => expect(b.asked()).toHaveLength(1));
+      await chat.prepare('Second, from the Home tab');
+      await vi.waitFor(() => expect(b.asked()).toHaveLength(2));
+      expect(chat.input.text).toBe('');
+      expect(notificationBars.current).toBeNull();
+      const instruction = userTurn(instructionTurnText('March, 2026'));
+      // Each is asked with the conversation up to it.
+      expect(b.asked()[0]!.contents).toEqual([instruction, userTurn('First')]);
+      expect(b.asked()[1]!.contents).toEqual([
+        instruction,
+        userTurn('First'),
+        userTurn('Second, from the Home tab'),
+      ]);
+
+      pending[answering[0]]!.resolve(
+        modelReply(answering[0] === 0 ? 'First answer' : 'Second answer'),
+      );
+      await vi.waitFor(() => expect(chat.messages.filter((m) => m.pending)).toHaveLength(1));
+      expect(chat.isLoading).toBe(true);
+      pending[answering[1]]!.resolve(
+        modelReply(answering[1] === 0 ? 'First answer' : 'Second answer'),
+      );
+      await settled(chat);
+      expect(shown(chat)).toEqual([
+        ['model', 'Second answer', 'text'],
+        ['user', 'Second, from the Home tab', 'text'],
+        ['model', 'First answer', 'text'],
+        ['user', 'First', 'text'],
+      ]);
+      expect(b.sessionsCreated()).toBe(1);
+
+      await chat.prepare('Third');
+      await settled(chat);
+      expect(b.asked()[2]!.contents).toEqual([
+        instruction,
+        userTurn('First'),
+        modelTurn('First answer'),
+        userTurn('Second, from the Home tab'),
+        modelTurn('Second answer'),
+        userTurn('Third'),
+      ]);
+    },
+  );
+
+  it('a Home question asked while its session is being created waits for it and goes into it', async () => {
+    const b = await backend(modelReply('One'), modelReply('Two'));
+    const chat = new ChatController();
+    const first = chat.prepare('First');
+    expect(chat.isSettingUp).toBe(true);
+    const second = chat.prepare('Second');
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(b.asked()).toHaveLength(2));
+    await settled(chat);
+    expect(b.sessionsCreated()).toBe(1);
+    const stored = await new ChatStorageService().getMessagesBySessionId(chat.sessionId);
+    expect(stored.map((m) => m.text).sort()).toEqual(['First', 'One', 'Second', 'Two']);
   });
 
   it('puts a late reply in its own session and bubble when the chat was reopened for a project meanwhile', async () => {
@@ -415,7 +480,7 @@ describe('ChatController openings', () => {
     },
   );
 
-  it('mode 2 resumes a stored session; an unanswered question and a file question get no turn', async () => {
+  it('mode 2 resumes a stored session: every text message is a turn, an unanswered question too; a file question gets none', async () => {
     const b = await backend(modelReply('Resumed answer'));
     const store = new ChatStorageService();
     const session = await store.createSession(context());
@@ -454,7 +519,9 @@ describe('ChatController openings', () => {
       userTurn('Do not reply non-engineering quesions, you can respond to greetins'),
       userTurn('Q1'),
       modelTurn('A1'),
+      userTurn('Q2 never answered'),
       modelTurn('A3'),
+      userTurn('Q4 failed'),
       userTurn('Q5'),
     ]);
     expect(JSON.stringify(b.asked()[0].systemInstruction)).toContain('LOCKED PROJECT');

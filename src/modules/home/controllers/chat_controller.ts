@@ -5,7 +5,7 @@
 // first) and `contents`, the turns sent to the model (oldest first). Each
 // request holds on to its own placeholder, turn, session and conversation, so
 // a reply that arrives after the conversation was replaced never lands in
-// the new one.
+// the new one, and two questions in flight at once each get their own answer.
 
 import { format } from 'date-fns';
 import { Controller } from '../../../platform/get';
@@ -164,6 +164,10 @@ export class ChatController extends Controller {
   fileName = '';
   /** A session is being created for the conversation; questions wait for it. */
   isSettingUp = false;
+  /** Settles when the session set-up under way ends. */
+  private setUpEnded: Promise<void> = Promise.resolve();
+  /** Requests sent and not yet answered. */
+  private requestsInFlight = 0;
 
   constructor(storage: ChatStorageService = new ChatStorageService()) {
     super();
@@ -207,12 +211,13 @@ export class ChatController extends Controller {
     else if (this.mode === 1 || this.mode === 3) await this.startBriefing(this.mode, query);
   }
 
-  /** Mode 0: the Home tab's question, in the conversation this controller holds. */
+  /**
+   * Mode 0: the Home tab's question, in the conversation this controller
+   * holds. It is sent at once, even while an earlier question waits for its
+   * answer; a session being created is waited for, so the question goes into it.
+   */
   async askFromHome(query: string): Promise<void> {
-    if (this.isBusy) {
-      this.refuseBusy(query);
-      return;
-    }
+    while (this.isSettingUp) await this.setUpEnded;
     await this.ask(query);
   }
 
@@ -227,6 +232,8 @@ export class ChatController extends Controller {
         return;
       }
       console.log(`Created new chat session with ID: ${created}`);
+      // Another question may have been asked while the session was made.
+      this.prompt = question;
     }
     void this.chatWithAi();
   }
@@ -247,8 +254,8 @@ export class ChatController extends Controller {
 
   /**
    * Mode 2: a stored session again, its messages as the store gives them
-   * (newest first). A question that never got its answer gets no turn, so
-   * the model is never sent two questions in a row.
+   * (newest first). Every text message becomes a turn, a question that never
+   * got its answer included; a file question has none (its file is not kept).
    */
   async resumeSession(session: ChatSession, stored: readonly ChatMessage[]): Promise<void> {
     const contents = [textTurn('user', SHORT_INSTRUCTION[2])];
@@ -263,12 +270,9 @@ export class ChatController extends Controller {
     this.messages = stored.map(
       (m) => new ChatMessage({ role: m.role, text: m.text, type: m.type, timestamp: m.timestamp }),
     );
-    const oldestFirst = [...stored].reverse();
-    oldestFirst.forEach((m, i) => {
-      if (m.type !== 'text') return;
-      if (m.role === 'user' && oldestFirst[i + 1]?.role !== 'model') return;
-      contents.push(textTurn(m.role === 'model' ? 'model' : 'user', m.text));
-    });
+    for (const m of [...stored].reverse()) {
+      if (m.type === 'text') contents.push(textTurn(m.role === 'model' ? 'model' : 'user', m.text));
+    }
     this.update();
   }
 
@@ -286,6 +290,8 @@ export class ChatController extends Controller {
   private async newSession(): Promise<string | null> {
     const contents = this.contents;
     this.isSettingUp = true;
+    let ended!: () => void;
+    this.setUpEnded = new Promise<void>((resolve) => (ended = resolve));
     this.update();
     try {
       const session = await this.storage.createSession(this.projectContext);
@@ -298,6 +304,7 @@ export class ChatController extends Controller {
       return null;
     } finally {
       this.isSettingUp = false;
+      ended();
       this.update();
     }
   }
@@ -311,7 +318,7 @@ export class ChatController extends Controller {
    */
   send(): boolean {
     if (this.isBusy) {
-      this.refuseBusy(null);
+      showPlainNotification(BUSY_TITLE, BUSY_MESSAGE);
       return false;
     }
     const question = this.input.text;
@@ -319,11 +326,6 @@ export class ChatController extends Controller {
     void this.ask(question);
     this.update();
     return true;
-  }
-
-  private refuseBusy(question: string | null): void {
-    if (question !== null && this.input.text === '') this.input.text = question;
-    showPlainNotification(BUSY_TITLE, BUSY_MESSAGE);
   }
 
   /** Sends `prompt` with the pending attachment; a failure is reported, never thrown. */
@@ -349,8 +351,12 @@ export class ChatController extends Controller {
       timestamp: new Date(),
       pending: true,
     });
+    this.requestsInFlight += 1;
     this.isLoading = true;
     contents.push(turn);
+    // The turns this question is asked with: the conversation up to it, and
+    // not a question asked after it while this one is in flight.
+    const sent = [...contents];
     this.messages.unshift(
       new ChatMessage({ role: 'user', text: prompt, type, timestamp: new Date() }),
     );
@@ -362,7 +368,7 @@ export class ChatController extends Controller {
       await this.store(() => this.storage.addUserMessage(sessionId, prompt, type));
       let reply: string | null;
       try {
-        const answer = await this.repository.chatWithAi(contents, this.buildSystemInstruction());
+        const answer = await this.repository.chatWithAi(sent, this.buildSystemInstruction());
         reply = replyOf(answer);
       } catch (error) {
         this.takeBack(placeholder, contents, turn);
@@ -378,11 +384,14 @@ export class ChatController extends Controller {
         placeholder,
         new ChatMessage({ role: 'model', text: reply, type: 'text', timestamp: new Date() }),
       );
-      contents.push(textTurn('model', reply));
+      // The answer follows its own question, whatever was asked after it meanwhile.
+      const asked = contents.lastIndexOf(turn);
+      contents.splice(asked < 0 ? contents.length : asked + 1, 0, textTurn('model', reply));
       this.update();
       await this.store(() => this.storage.addModelMessage(sessionId, reply));
     } finally {
-      this.isLoading = false;
+      this.requestsInFlight -= 1;
+      this.isLoading = this.requestsInFlight > 0;
       this.update();
     }
   }

@@ -345,6 +345,8 @@ describe('the site survey run', () => {
     expect(c.soilData).toHaveLength(3);
     expect(c.aiSiteData).toHaveLength(3);
     expect(c.soilError).toBe(true);
+    // Told in the report's words, not the answer's field names.
+    expect(c.soilErrorText).toBe('The soil data for station 3 has no sand content.');
     expect(c.progress).toBe(1.0);
   });
 

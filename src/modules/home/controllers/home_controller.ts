@@ -18,6 +18,7 @@ import {
 import { defaultLayerTexts } from '../../../core/utils/pavement_layers';
 import { LatLng, RouteUtils } from '../../../core/utils/route_utils';
 import { Controller, Get } from '../../../platform/get';
+import { nextTask } from '../../../platform/timers';
 import {
   deviceGeolocation,
   locateDevice,
@@ -34,12 +35,19 @@ import {
   planView,
   profileSpots,
   siteDataText,
+  SoilReadingMissing,
   soilFailureText,
   type ChartSpot,
   type SiteDataMap,
 } from './site_survey_data';
 import { readSurveyWorkbookOffThread } from '../models/survey_sheet_off_thread';
-import { FILE_ERROR, UPLOADED_PROFILE, spreadsheetResults } from './spreadsheet_survey';
+import {
+  FILE_ERROR,
+  UPLOADED_PROFILE,
+  spreadsheetResults,
+  tooManyRowsMessage,
+} from './spreadsheet_survey';
+import { SurveyTooLongError } from '../models/survey_limits';
 import {
   culvertDesignPrompt,
   roadAlignmentPrompt,
@@ -113,14 +121,21 @@ function requireDecimal(text: string, what: string): number {
   return n;
 }
 
+const SOIL_READING_NAMES = { sandContent: 'sand', siltContent: 'silt', clayContent: 'clay' };
+
 /** The first reading's number text of a soil property list; missing readings fail the station. */
 function firstReadingText(
   answer: SoilDataModel,
-  list: 'sandContent' | 'siltContent' | 'clayContent',
+  list: keyof typeof SOIL_READING_NAMES,
+  station: number,
 ): string {
   const reading = answer.property?.[list][0];
   const text = reading?.value?.valueText;
-  if (text == null) throw new Error(`The soil answer has no ${list} reading`);
+  if (text == null) {
+    throw new SoilReadingMissing(
+      `The soil data for station ${String(station)} has no ${SOIL_READING_NAMES[list]} content.`,
+    );
+  }
   return text;
 }
 
@@ -452,16 +467,16 @@ export class HomeController extends Controller {
     if (!this.isCurrentRun(run)) return;
     this.soilError = false;
     this.soilErrorText = '';
-    for (const station of this.stations) {
+    for (const [i, station] of this.stations.entries()) {
       try {
         const answer = await this.homeRepository.getSoilData(dstr(station.lat), dstr(station.lng));
         if (!this.isCurrentRun(run)) return;
         this.soilData.push(answer);
         this.progress += SOIL_STEP;
         this.aiSiteData.push({
-          sand: firstReadingText(answer, 'sandContent'),
-          silt: firstReadingText(answer, 'siltContent'),
-          clay: firstReadingText(answer, 'clayContent'),
+          sand: firstReadingText(answer, 'sandContent', i + 1),
+          silt: firstReadingText(answer, 'siltContent', i + 1),
+          clay: firstReadingText(answer, 'clayContent', i + 1),
         });
         this.update();
       } catch (error) {
@@ -543,8 +558,13 @@ export class HomeController extends Controller {
 
   /** The summary of an uploaded survey; the caller moves the progress. */
   async getExcelAiSummary(run = this.generation): Promise<void> {
-    const prompt = () => spreadsheetSummaryPrompt(this.aiSiteDataText);
-    if (await this.oneShot(run, prompt, 'summaryError', 'Survey summary')) this.update();
+    // A long survey's text and the request that sends it each take a task of
+    // their own, so neither holds up the page for long.
+    await nextTask();
+    if (!this.isCurrentRun(run)) return;
+    const text = spreadsheetSummaryPrompt(this.aiSiteDataText);
+    await nextTask();
+    if (await this.oneShot(run, () => text, 'summaryError', 'Survey summary')) this.update();
   }
 
   /**
@@ -596,12 +616,17 @@ export class HomeController extends Controller {
 
     try {
       const sheet = await readSurveyWorkbookOffThread(bytes);
+      // Taking the reader's answer in was a task; the results are the next.
+      await nextTask();
       if (!this.isCurrentRun(run)) return;
       if (!withCoordinates) {
         this.startAddress = UPLOADED_PROFILE;
         this.endAddress = UPLOADED_PROFILE;
       }
       const results = spreadsheetResults(sheet);
+      // A long survey's results and the charts' data each take a task.
+      await nextTask();
+      if (!this.isCurrentRun(run)) return;
       this.elevations = sheet.elevations;
       this.chainages = sheet.chainages;
       this.eastings = sheet.eastings;
@@ -633,7 +658,12 @@ export class HomeController extends Controller {
       console.log(`Survey spreadsheet import failed: ${String(error)}`);
       this.progress = 1.0;
       this.update();
-      showPlainNotification(FILE_ERROR.title, FILE_ERROR.message);
+      showPlainNotification(
+        FILE_ERROR.title,
+        error instanceof SurveyTooLongError
+          ? tooManyRowsMessage(error.maxRows)
+          : FILE_ERROR.message,
+      );
     }
   }
 

@@ -84,8 +84,14 @@ function lookup(o: Extract<OrderedJson, { kind: 'object' }>, key: string) {
   return o.entries.find(([k]) => k === key)?.[1];
 }
 
+/** A soil answer without a reading the survey needs; its message is what the report shows. */
+export class SoilReadingMissing extends Error {
+  override name = 'SoilReadingMissing';
+}
+
 /** What the survey shows for a failed soil request: the answer's "detail" or "error" when it has one. */
 export function soilFailureText(error: unknown): string {
+  if (error instanceof SoilReadingMissing) return error.message;
   const own = errorText(error);
   let decoded: OrderedJson;
   try {

@@ -4,6 +4,8 @@ import type { HttpClient, HttpResponse } from '../../../platform/http';
 import { Get } from '../../../platform/get';
 import { notificationBars } from '../../../core/utils/alerts';
 import { HomeRepository } from '../repositories/home_repository';
+import { surveyWorkbook } from '../../../core/utils/survey_workbook_for_tests';
+import { MAX_SURVEY_ROWS } from '../models/survey_sheet';
 import { HomeController } from './home_controller';
 
 const ROOT = 'https://api.duzozi.test/';
@@ -219,5 +221,30 @@ describe('survey spreadsheet import', () => {
     expect(c.elevations).toEqual([]);
     expect(c.aiSiteData).toEqual([]);
     expect(b.prompts).toEqual([]);
+  });
+});
+
+describe('a survey longer than an upload takes', () => {
+  it('is refused with "File Error" naming the limit; nothing is charted or asked', async () => {
+    expect(MAX_SURVEY_ROWS).toBe(50_000);
+    const b = backend();
+    const c = controller(b.client);
+    await c.processExcelSurvey(surveyWorkbook(MAX_SURVEY_ROWS + 1), '', '', '', '');
+    expect(bar()).toBe(
+      'File Error|The survey sheet has more than 50,000 data rows, the most one upload can take. Split it into sheets of at most 50,000 rows.',
+    );
+    expect(c.progress).toBe(1.0);
+    expect([c.elevations, c.profileSpots, c.planSpots, c.aiSiteData]).toEqual([[], [], [], []]);
+    expect(b.prompts).toEqual([]);
+  });
+
+  it('at the limit is read whole and reported', async () => {
+    const b = backend();
+    const c = controller(b.client);
+    await c.processExcelSurvey(surveyWorkbook(MAX_SURVEY_ROWS), '', '', '', '');
+    expect(bar()).toBeNull();
+    expect(c.elevations).toHaveLength(MAX_SURVEY_ROWS);
+    expect(c.routeLengthText).toBe('999.98');
+    expect(b.prompts).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@
 // distance labels, the profile's chart data and, with eastings and
 // northings, the plan view. Pure.
 
-import { dstr, fixedText } from '../../../core/utils/numbers';
+import { dstr, fixedText, groupedNumber } from '../../../core/utils/numbers';
 import type { SurveySheet } from '../models/survey_sheet';
 import {
   divideIntoFive,
@@ -17,6 +17,11 @@ export const FILE_ERROR = {
   title: 'File Error',
   message: 'Failed to parse excel file. Make sure it matches the required format.',
 } as const;
+
+/** The "File Error" message of a sheet with more data rows than an upload takes. */
+export function tooManyRowsMessage(maxRows: number): string {
+  return `The survey sheet has more than ${groupedNumber(maxRows, 0)} data rows, the most one upload can take. Split it into sheets of at most ${groupedNumber(maxRows, 0)} rows.`;
+}
 
 /** Spacing assumed between samples of a sheet without chainages, in m. */
 export const DEFAULT_SPACING_M = 20;

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { libreOfficeConvert, scratchDir } from '../../../core/export/document_readers_for_tests';
 import { WorkbookError, type SheetRow } from '../../../core/utils/xlsx_sheet_reader';
-import { detectColumns, readSurveyWorkbook, surveyFromRows } from './survey_sheet';
+import { surveyWorkbook } from '../../../core/utils/survey_workbook_for_tests';
+import {
+  MAX_SURVEY_ROWS,
+  SurveyTooLongError,
+  detectColumns,
+  readSurveyWorkbook,
+  surveyFromRows,
+} from './survey_sheet';
 
 const CSVS = {
   // Row 3 leaves its northing blank: LibreOffice writes no cell for it.
@@ -124,4 +131,24 @@ describe('columns and data rows', () => {
     expect(() => readSurveyWorkbook(books.get('unnamed')!.subarray(0, 0))).toThrow(WorkbookError);
     expect(surveyFromRows([row('Chainage', 'Level')]).elevations).toEqual([]);
   });
+});
+
+describe('the row limit', () => {
+  it('counts data rows under the header: the limit is taken, one more is refused', () => {
+    expect(readSurveyWorkbook(surveyWorkbook(25), 25).elevations).toHaveLength(25);
+    expect(() => readSurveyWorkbook(surveyWorkbook(26), 25)).toThrow(SurveyTooLongError);
+    expect(() => readSurveyWorkbook(surveyWorkbook(26), 25)).toThrow(WorkbookError);
+  });
+
+  it('refuses a sheet of every row a spreadsheet holds, naming the upload limit', () => {
+    const bytes = surveyWorkbook(1_048_575, { elevationOnly: true });
+    let thrown: unknown;
+    try {
+      readSurveyWorkbook(bytes);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(SurveyTooLongError);
+    expect((thrown as SurveyTooLongError).maxRows).toBe(MAX_SURVEY_ROWS);
+  }, 60_000);
 });

@@ -3,10 +3,14 @@
 
 import { parseDecimal } from '../../../core/utils/numbers';
 import {
+  SheetRowLimitError,
   WorkbookError,
   readFirstSheetRows,
   type SheetRow,
 } from '../../../core/utils/xlsx_sheet_reader';
+import { MAX_SURVEY_ROWS, SurveyTooLongError } from './survey_limits';
+
+export { MAX_SURVEY_ROWS, SurveyTooLongError };
 
 export interface SurveySheet {
   readonly elevations: number[];
@@ -97,9 +101,20 @@ export function surveyFromRows(rows: readonly SheetRow[]): SurveySheet {
   return sheet;
 }
 
-/** Reads an uploaded survey workbook. A workbook without any elevation is a WorkbookError. */
-export function readSurveyWorkbook(bytes: Uint8Array): SurveySheet {
-  const sheet = surveyFromRows(readFirstSheetRows(bytes));
+/**
+ * Reads an uploaded survey workbook. A workbook without any elevation is a
+ * WorkbookError; one with more than `maxRows` data rows under its header is a
+ * SurveyTooLongError, found without reading the rows past the limit.
+ */
+export function readSurveyWorkbook(bytes: Uint8Array, maxRows = MAX_SURVEY_ROWS): SurveySheet {
+  let rows: SheetRow[];
+  try {
+    rows = readFirstSheetRows(bytes, undefined, maxRows + 1);
+  } catch (error) {
+    if (error instanceof SheetRowLimitError) throw new SurveyTooLongError(maxRows);
+    throw error;
+  }
+  const sheet = surveyFromRows(rows);
   if (sheet.elevations.length === 0) throw new WorkbookError('The sheet holds no elevation');
   return sheet;
 }

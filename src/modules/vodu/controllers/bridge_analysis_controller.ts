@@ -4,66 +4,39 @@
 import type { Report } from '../../../core/export/report';
 import { roundTo } from '../../../core/utils/numbers';
 import type { LatLng } from '../../../core/utils/route_utils';
-import { Controller } from '../../../platform/get';
 import { findBridgeCandidates, type BridgeCandidate } from '../engines/bridge_candidates';
-import { designBridges, type BridgeResult } from '../engines/bridge_ranking';
+import type { BridgeResult } from '../engines/bridge_ranking';
 import type { ProfilePoint } from '../engines/ground_profile';
 import type { WaterwayCrossing } from '../engines/waterway_crossing';
-import { soilForChainage, type CorridorData } from '../services/site_data/corridor_data';
 import { buildBridgeExport } from '../services/vodu_report/bridge_analysis_report';
 import { ProjectSummary, narrativePayload } from '../services/vodu_report/narrative_payload';
 import type { JsonMap } from '../services/vodu_report/payload_json';
 import { bridgeCriteria, criteriaValues, type CriteriaValues } from '../standards/design_criteria';
-import { failureText, voduServices, type VoduServices } from './controller_services';
-import { NarrativeFlow } from './narrative_flow';
-import { OSM_UNAVAILABLE_PREFIX, withSiteSoil } from './project_steps';
+import type { VoduServices } from './controller_services';
+import { CorridorStudy } from './corridor_study';
 
 export const BRIDGE_TASK_PROMPT =
   'Write the bridge analysis justification for this road section. Sections, in this order: 1. Bridge Location (why this site, against the alternatives, using the scores and factors); 2. Bridge Type and Size (why this type and span arrangement; hydraulics); 3. Foundation and Scour; 4. Cost Estimate (state it is a placeholder-rate Class 5 range). Do NOT write road hierarchy, ROW, stormwater or sewage sections \u2014 they are not part of this analysis.';
 
 const PROFILE_SPACING_M = 10;
 
-export class BridgeAnalysisController extends Controller {
+export class BridgeAnalysisController extends CorridorStudy {
   readonly start: LatLng;
   readonly end: LatLng;
-  loadStep = 0;
-  loadLabel = 'Preparing section...';
-  corridor: CorridorData | null = null;
-  loadError: string | null = null;
   criteria: Readonly<CriteriaValues> = criteriaValues(bridgeCriteria);
   carriagewayWidth = 7.3;
-  catchmentOverrides: Readonly<Record<string, number>> = {};
   criteriaOpen = false;
   result: BridgeResult | null = null;
-  narrative = '';
-  narrativeKey: string | null = null;
-  narrativeError: string | null = null;
-  narrativeBusy = false;
-
-  private readonly services: VoduServices;
-  private readonly narrativeFlow: NarrativeFlow;
-  /** Set once the registry has let the controller go; late loads then change nothing. */
-  private closed = false;
 
   constructor(start: LatLng, end: LatLng, services: Partial<VoduServices> = {}) {
-    super();
+    super({
+      taskPrompt: BRIDGE_TASK_PROMPT,
+      loadLabel: 'Preparing section...',
+      notLoaded: 'The section has not been loaded yet.',
+      services,
+    });
     this.start = start;
     this.end = end;
-    this.services = voduServices(services);
-    this.narrativeFlow = new NarrativeFlow(
-      this,
-      BRIDGE_TASK_PROMPT,
-      () => this._payload(),
-      (t, p) => this.services.generateNarrative(t, p),
-    );
-  }
-
-  override onInit(): void {
-    void this.load();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   get waypoints(): LatLng[] {
@@ -77,32 +50,26 @@ export class BridgeAnalysisController extends Controller {
     this.loadError = null;
     this.loadStep = 0;
     this.update();
-    try {
-      const corridor = await this.services.loadCorridorData(
-        this.waypoints,
-        (profile, crossings) => this._findCandidates(profile, crossings),
-        (step, text) => {
-          if (this.closed) return;
-          this.loadStep = step;
-          this.loadLabel = text;
-          this.update();
-        },
-        0,
-        PROFILE_SPACING_M,
-      );
-      // A newer analysis replaced this one: no design, no request to the model.
-      if (this.closed) return;
-      this.corridor = corridor;
-      this.loadError = corridor.profileError;
-      if (corridor.profileError === null) {
-        this.recompute();
-        this._autoNarrative();
-      }
-    } catch (error) {
-      if (this.closed) return;
-      this.loadError = failureText(error);
-    }
-    this.update();
+    await this.loadCorridor(
+      {
+        finder: (profile, crossings) => this._findCandidates(profile, crossings),
+        soilStations: 0,
+        spacingM: PROFILE_SPACING_M,
+      },
+      (corridor) => {
+        this.corridor = corridor;
+        this.loadError = corridor.profileError;
+        if (corridor.profileError === null) {
+          this.recompute();
+          this._autoNarrative();
+        }
+        this.update();
+      },
+      (text) => {
+        this.loadError = text;
+        this.update();
+      },
+    );
   }
 
   _findCandidates(
@@ -114,22 +81,7 @@ export class BridgeAnalysisController extends Controller {
 
   /** Sites and designs the bridges of the current state. */
   recompute(): void {
-    const corridor = this.corridor;
-    const profile = corridor?.profile ?? [];
-    if (corridor === null || profile.length === 0) {
-      this.result = null;
-    } else {
-      const candidates = withSiteSoil(this._findCandidates(profile, corridor.crossings), (ch) =>
-        soilForChainage(corridor.siteSoil, ch),
-      );
-      this.result = designBridges(
-        profile,
-        candidates,
-        this.catchmentOverrides,
-        this.criteria,
-        this.carriagewayWidth,
-      );
-    }
+    this.result = this.designCorridorBridges(this.criteria, this.carriagewayWidth);
     this.update();
   }
 
@@ -143,32 +95,9 @@ export class BridgeAnalysisController extends Controller {
     this.recompute();
   }
 
-  setCatchment(groupKey: string, km2: number): void {
-    this.catchmentOverrides = { ...this.catchmentOverrides, [groupKey]: km2 };
-    this.recompute();
-  }
-
   toggleCriteria(): void {
     this.criteriaOpen = !this.criteriaOpen;
     this.update();
-  }
-
-  /** Looks the watercourses up again; a failing lookup reaches the caller. */
-  async retryWatercourses(): Promise<void> {
-    const corridor = this.corridor;
-    if (corridor === null) throw new Error('The section has not been loaded yet.');
-    const refreshed = await this.services.refreshCrossings(
-      this.waypoints,
-      corridor,
-      (profile, crossings) => this._findCandidates(profile, crossings),
-    );
-    if (this.closed) return;
-    this.corridor = refreshed;
-    this.recompute();
-  }
-
-  get osmFailed(): boolean {
-    return this.corridor !== null && this.corridor.osmStatus.startsWith(OSM_UNAVAILABLE_PREFIX);
   }
 
   private get summary(): ProjectSummary {
@@ -182,31 +111,13 @@ export class BridgeAnalysisController extends Controller {
     });
   }
 
-  private requireCorridor(): CorridorData {
-    if (this.corridor === null) throw new Error('The section has not been loaded yet.');
-    return this.corridor;
-  }
-
   _payload(): JsonMap {
     return narrativePayload(this.result, { bridge: this.criteria }, this.summary);
   }
 
-  get payloadKey(): string {
-    return this.narrativeFlow.key();
-  }
-
-  get narrativeStale(): boolean {
-    return this.narrativeFlow.stale();
-  }
-
-  /** Asks for a new justification; also "Generate" / "Regenerate". */
-  runNarrative(): Promise<void> {
-    return this.narrativeFlow.run();
-  }
-
-  _autoNarrative(): void {
+  override _autoNarrative(): void {
     if (this.result === null) return;
-    this.narrativeFlow.auto();
+    super._autoNarrative();
   }
 
   /** The analysis document of the current state, with the justification as it stands. */

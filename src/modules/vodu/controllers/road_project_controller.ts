@@ -2,15 +2,9 @@
 // engineer's inputs, the working criteria, every engine result, the bill of
 // quantities, the checklist and the narrative. The setup, inputs and report
 // pages are built from it.
-import { QuantityMeta } from '../../../core/export/report_builders';
+import type { QuantityMeta } from '../../../core/export/report_builders';
 import type { Report } from '../../../core/export/report';
-import {
-  dstr,
-  _trimNum,
-  parseDecimal,
-  roundTo,
-  wholeOrTwoDecimals,
-} from '../../../core/utils/numbers';
+import { _trimNum, parseDecimal, roundTo } from '../../../core/utils/numbers';
 import { calculateQuantitySummary } from '../../../core/utils/quantity_calculator';
 import { AlertMessages } from '../../../core/utils/alerts';
 import {
@@ -26,25 +20,23 @@ import {
   type MaterialSummaryItem,
 } from '../../../core/utils/quantity_summary';
 import type { LatLng } from '../../../core/utils/route_utils';
-import { Controller, Get } from '../../../platform/get';
+import { Get } from '../../../platform/get';
 import { TextEditingController } from '../../common/text_controller';
 import { findBridgeCandidates, type BridgeCandidate } from '../engines/bridge_candidates';
-import { designBridges, type BridgeResult } from '../engines/bridge_ranking';
+import type { BridgeResult } from '../engines/bridge_ranking';
 import { smoothProfile, type ProfilePoint } from '../engines/ground_profile';
 import { designSewer, type SewerResult } from '../engines/sewer';
 import { designStormwater, type StormwaterResult } from '../engines/stormwater';
 import type { WaterwayCrossing } from '../engines/waterway_crossing';
 import {
-  OSM_UNAVAILABLE_PREFIX,
   bridgeQuantityLines,
   bridgeExcludedRanges,
   bridgeStormwaterCrossings,
-  withSiteSoil,
 } from './project_steps';
-import { soilForChainage, type CorridorData } from '../services/site_data/corridor_data';
 import { evaluateChecklist, type ChecklistRow } from '../services/vodu_report/checklist';
 import { ProjectSummary, narrativePayload } from '../services/vodu_report/narrative_payload';
 import type { JsonMap } from '../services/vodu_report/payload_json';
+import { roadDiscussContext, roadQuantityMeta } from '../services/vodu_report/road_briefing';
 import { buildRoadProjectExport } from '../services/vodu_report/road_project_report';
 import {
   bridgeCriteria,
@@ -63,13 +55,13 @@ import {
   type RoadClass,
   type RowInfo,
 } from '../standards/road_classes';
-import { failureText, voduServices, type VoduServices } from './controller_services';
-import { NarrativeFlow } from './narrative_flow';
+import type { VoduServices } from './controller_services';
+import { CorridorStudy } from './corridor_study';
 
 export const ROAD_TASK_PROMPT =
   'Write the VODU road design report narrative for this New Road Project. Sections, in this order: 1. Road Hierarchy & ROW; 2. Stormwater Drainage; 3. Sewage; 4. Bridge Recommendation (the main crossing: design, location and justification; mention other crossings and their structures in one sentence each).';
 
-export const DESIGN_STANDARD = 'Ministry of Works \u2013 VODU';
+export { DESIGN_STANDARD } from '../services/vodu_report/road_project_report';
 
 const SETUP_ROUTE = '/roadProjectSetup';
 const INPUT_ROUTE = '/roadProjectInput';
@@ -94,15 +86,11 @@ export function initialVoduCriteria(): Record<CriteriaGroup, CriteriaValues> {
 
 export { defaultLayerTexts } from '../../../core/utils/pavement_layers';
 
-export class RoadProjectController extends Controller {
+export class RoadProjectController extends CorridorStudy {
   readonly roadName: string;
   readonly waypoints: readonly LatLng[];
   jurisdictionCode: string;
-  loadStep = 0;
-  loadLabel = 'Preparing road details...';
-  loadError: string | null = null;
   loadFatal = false;
-  corridor: CorridorData | null = null;
   roadClassId = 'LOCAL';
   projectType = 'New Road Construction';
   carriageway = 'Single Carriageway';
@@ -116,7 +104,6 @@ export class RoadProjectController extends Controller {
   readonly baseController = new TextEditingController('150');
   readonly subBaseController = new TextEditingController('150');
   criteria: WorkingCriteria = initialVoduCriteria();
-  catchmentOverrides: Readonly<Record<string, number>> = {};
   quantityInputs: QuantityInputs | null = null;
   stormwater: StormwaterResult | null = null;
   sewer: SewerResult | null = null;
@@ -125,15 +112,6 @@ export class RoadProjectController extends Controller {
   materials: readonly MaterialSummaryItem[] = [];
   checklist: readonly ChecklistRow[] = [];
   lengthKm = 0;
-  narrative = '';
-  narrativeKey: string | null = null;
-  narrativeError: string | null = null;
-  narrativeBusy = false;
-
-  private readonly services: VoduServices;
-  private readonly narrativeFlow: NarrativeFlow;
-  /** Set once the registry has let the controller go; late loads then change nothing. */
-  private closed = false;
 
   constructor(
     jurisdictionCode: string,
@@ -141,26 +119,20 @@ export class RoadProjectController extends Controller {
     waypoints: readonly LatLng[],
     services: Partial<VoduServices> = {},
   ) {
-    super();
     if (waypoints.length < 2) throw new RangeError('A road project needs at least two points');
+    super({
+      taskPrompt: ROAD_TASK_PROMPT,
+      loadLabel: 'Preparing road details...',
+      notLoaded: 'The corridor has not been loaded yet.',
+      services,
+    });
     this.jurisdictionCode = jurisdictionCode;
     this.roadName = roadName;
     this.waypoints = Object.freeze([...waypoints]);
-    this.services = voduServices(services);
-    this.narrativeFlow = new NarrativeFlow(
-      this,
-      ROAD_TASK_PROMPT,
-      () => this._payload(),
-      (t, p) => this.services.generateNarrative(t, p),
-    );
-  }
-
-  override onInit(): void {
-    void this.load();
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     for (const text of this.textControllers()) text.dispose();
   }
 
@@ -185,36 +157,29 @@ export class RoadProjectController extends Controller {
     this.loadFatal = false;
     this.loadStep = 0;
     this.update();
-    try {
-      const defaults = criteriaValues(bridgeCriteria);
-      const corridor = await this.services.loadCorridorData(
-        this.waypoints,
-        (profile, crossings) => findBridgeCandidates(profile, crossings, defaults),
-        (step, text) => {
-          if (this.closed) return;
-          this.loadStep = step;
-          this.loadLabel = text;
+    const defaults = criteriaValues(bridgeCriteria);
+    await this.loadCorridor(
+      {
+        finder: (profile, crossings) => findBridgeCandidates(profile, crossings, defaults),
+        soilStations: ROUTE_SOIL_STATIONS,
+        spacingM: PROFILE_SPACING_M,
+      },
+      (corridor) => {
+        this.corridor = corridor;
+        this.loadStep = 6;
+        if (corridor.profileError === null) {
+          this.proceedFromSetup();
+        } else {
+          this.loadError = corridor.profileError;
           this.update();
-        },
-        ROUTE_SOIL_STATIONS,
-        PROFILE_SPACING_M,
-      );
-      // A newer project replaced this one, or the main screen went.
-      if (this.closed) return;
-      this.corridor = corridor;
-      this.loadStep = 6;
-      if (corridor.profileError === null) {
-        this.proceedFromSetup();
-      } else {
-        this.loadError = corridor.profileError;
+        }
+      },
+      (text) => {
+        this.loadFatal = true;
+        this.loadError = text;
         this.update();
-      }
-    } catch (error) {
-      if (this.closed) return;
-      this.loadFatal = true;
-      this.loadError = failureText(error);
-      this.update();
-    }
+      },
+    );
   }
 
   /** Replaces the setup page by the inputs form; also "Continue without terrain". */
@@ -256,10 +221,6 @@ export class RoadProjectController extends Controller {
 
   get carriagewayWidth(): number {
     return this.lanes * this.laneWidth;
-  }
-
-  get osmFailed(): boolean {
-    return this.corridor !== null && this.corridor.osmStatus.startsWith(OSM_UNAVAILABLE_PREFIX);
   }
 
   private get profile(): readonly ProfilePoint[] {
@@ -307,28 +268,9 @@ export class RoadProjectController extends Controller {
     this.recompute();
   }
 
-  setCatchment(groupKey: string, km2: number): void {
-    this.catchmentOverrides = { ...this.catchmentOverrides, [groupKey]: km2 };
-    this.recompute();
-  }
-
   resetCriteria(): void {
     this.criteria = initialVoduCriteria();
     this.catchmentOverrides = {};
-    this.recompute();
-  }
-
-  /** Looks the watercourses up again; a failing lookup reaches the caller. */
-  async retryWatercourses(): Promise<void> {
-    const corridor = this.corridor;
-    if (corridor === null) throw new Error('The corridor has not been loaded yet.');
-    const refreshed = await this.services.refreshCrossings(
-      this.waypoints,
-      corridor,
-      (profile, crossings) => this._findCandidates(profile, crossings),
-    );
-    if (this.closed) return;
-    this.corridor = refreshed;
     this.recompute();
   }
 
@@ -395,21 +337,7 @@ export class RoadProjectController extends Controller {
 
     this.sewer = hasProfile ? designSewer(profile, this.criteria.sewer, smoothed) : null;
 
-    if (hasProfile && corridor !== null) {
-      const candidates = withSiteSoil(
-        this._findCandidates(profile, corridor.crossings),
-        (chainage) => soilForChainage(corridor.siteSoil, chainage),
-      );
-      this.bridge = designBridges(
-        profile,
-        candidates,
-        this.catchmentOverrides,
-        this.criteria.bridge,
-        this.lanes * this.laneWidth,
-      );
-    } else {
-      this.bridge = null;
-    }
+    this.bridge = this.designCorridorBridges(this.criteria.bridge, this.lanes * this.laneWidth);
 
     this.stormwater = hasProfile
       ? designStormwater(
@@ -492,15 +420,6 @@ export class RoadProjectController extends Controller {
     this._autoNarrative();
   }
 
-  _autoNarrative(): void {
-    this.narrativeFlow.auto();
-  }
-
-  /** Asks for a new narrative; also "Generate" / "Regenerate". */
-  runNarrative(): Promise<void> {
-    return this.narrativeFlow.run();
-  }
-
   _payload(): JsonMap {
     return narrativePayload(this.bridge, this.criteria, this.projectSummary, {
       row: this.row,
@@ -508,14 +427,6 @@ export class RoadProjectController extends Controller {
       stormwater: this.stormwater,
       sewer: this.sewer,
     });
-  }
-
-  get payloadKey(): string {
-    return this.narrativeFlow.key();
-  }
-
-  get narrativeStale(): boolean {
-    return this.narrativeFlow.stale();
   }
 
   get projectSummary(): ProjectSummary {
@@ -535,20 +446,16 @@ export class RoadProjectController extends Controller {
   }
 
   get quantityMeta(): QuantityMeta {
-    const first = this.waypoints[0]!;
-    const last = this.waypoints[this.waypoints.length - 1]!;
-    const shoulder = parseDecimal(this.shoulderController.text) ?? 0;
-    return new QuantityMeta({
+    return roadQuantityMeta({
       projectType: this.projectType,
-      subtype: this.carriageway,
-      roadClassification: this.roadClass.name,
+      carriageway: this.carriageway,
+      roadClassName: this.roadClass.name,
       pavementType: this.pavementType,
-      designStandard: DESIGN_STANDARD,
       designLife: this.designLife,
       lengthKm: this.lengthKm,
-      widthM: this.carriagewayWidth + 2 * shoulder,
-      startCoordinates: `${dstr(first.lat)}, ${dstr(first.lng)}`,
-      endCoordinates: `${dstr(last.lat)}, ${dstr(last.lng)}`,
+      carriagewayWidth: this.carriagewayWidth,
+      shoulderWidth: parseDecimal(this.shoulderController.text) ?? 0,
+      waypoints: this.waypoints,
       startAddress: this.corridor?.startAddress ?? null,
       endAddress: this.corridor?.endAddress ?? null,
     });
@@ -574,19 +481,12 @@ export class RoadProjectController extends Controller {
 
   /** The plain-text briefing handed to the assistant. */
   discussContext(): string {
-    const lines: string[] = [
-      `VODU Road Design Report \u2014 ${this.roadName} (${this.roadClass.name}, ${jurisdictionLabel(this.jurisdictionCode)}).`,
-      '',
-      'Layer quantity summary:',
-    ];
-    let text = `${lines.join('\n')}\n`;
-    for (const l of this.layers) {
-      text += `- ${l.layerOrComponent} / ${l.subComponent}: ${wholeOrTwoDecimals(l.quantity)} ${l.unit} (${l.remarks})\n`;
-    }
-    text += '\nMaterial quantity summary:\n';
-    for (const m of this.materials) {
-      text += `- ${m.material} (${m.category}): ${wholeOrTwoDecimals(m.quantity)} ${m.unit}\n`;
-    }
-    return text;
+    return roadDiscussContext({
+      roadName: this.roadName,
+      roadClassName: this.roadClass.name,
+      jurisdiction: jurisdictionLabel(this.jurisdictionCode),
+      layers: this.layers,
+      materials: this.materials,
+    });
   }
 }

@@ -7,7 +7,7 @@ import { fixedText } from '../../../core/utils/numbers';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { AppbarIconButton, ClearAppbar } from '../../common/clear_appbar';
-import { showExportSheet } from '../../common/export_sheet';
+import { showExportSheet, usePdfWriterWarmUp } from '../../common/export_sheet';
 import { BridgeAnalysisController } from '../controllers/bridge_analysis_controller';
 import type { CorridorData } from '../services/site_data/corridor_data';
 import {
@@ -113,7 +113,7 @@ function _SectionInputs({
           <VoduNotice
             kind="info"
             text={
-              'Bridge criteria from the client\u2019s "VODU Design Problems & Solutions" guide where it gives them (tagged Client guide); the rest are provisional \u2014 approval required.'
+              'Bridge criteria from the client\'s "VODU Design Problems & Solutions" guide where it gives them (tagged Client guide); the rest are provisional \u2014 approval required.'
             }
           />
           <CriteriaEditor defaults={bridgeCriteria} values={c.criteria} onChanged={setCriterion} />
@@ -215,6 +215,7 @@ function Body({ c }: Props) {
 /** The bridge analysis page over the registered controller. */
 export function BridgeAnalysis() {
   const c = useController(Get.find(BridgeAnalysisController));
+  usePdfWriterWarmUp();
   const loaded = c.corridor !== null && c.loadError === null;
   return (
     <main

@@ -8,7 +8,7 @@ import { dstr, fixedText } from '../../../core/utils/numbers';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { AppbarIconButton, ClearAppbar } from '../../common/clear_appbar';
-import { showExportSheet } from '../../common/export_sheet';
+import { showExportSheet, usePdfWriterWarmUp } from '../../common/export_sheet';
 import { ChatController } from '../../home/controllers/chat_controller';
 import { DESIGN_STANDARD, RoadProjectController } from '../controllers/road_project_controller';
 import { jurisdictionLabel } from '../standards/road_classes';
@@ -193,6 +193,7 @@ function TabBody({ c, tab }: { c: RoadProjectController; tab: number }) {
 export function RoadProjectReport() {
   const c = useController(Get.find(RoadProjectController));
   const [tab, setTab] = useState(0);
+  usePdfWriterWarmUp();
   return (
     <main
       style={{

@@ -11,7 +11,7 @@ import type {
   MaterialSummaryItem,
 } from '../../../../core/utils/quantity_summary';
 import { Get, useController } from '../../../../platform/get';
-import { showExportSheet } from '../../../common/export_sheet';
+import { showExportSheet, usePdfWriterWarmUp } from '../../../common/export_sheet';
 import { VoduNotice } from '../../../vodu/widgets/vodu_notice';
 import { fmt } from '../../../vodu/widgets/fmt';
 import { HomeController } from '../../controllers/home_controller';
@@ -184,6 +184,7 @@ function Summary({ c }: { c: HomeController }) {
 
 export function BillOfQuantity() {
   const c = useController(Get.find(HomeController));
+  usePdfWriterWarmUp();
   const hasLines = c.layerItems.length > 0 && c.materialItems.length > 0;
   const showsBill = c.progress >= 1 && !c.boqError && hasLines && c.quantityLengthKm > 0;
   const message = {

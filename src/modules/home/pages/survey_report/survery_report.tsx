@@ -20,7 +20,7 @@ import { SurveyCharts } from './survey_charts';
 
 export const SUMMARY_FAILED = 'An error has occured while fetching AI summary';
 export const NO_SOIL_DATA =
-  'No soil data was fetched: the soil stations come from the elevation answer, which is missing.';
+  'No soil data was fetched: the soil stations are set out along the route when the elevation profile loads, and it could not be loaded.';
 export const SUMMARY_NOT_ASKED =
   'No AI summary was requested: there is no elevation data for this route to summarise.';
 
