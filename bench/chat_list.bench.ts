@@ -7,27 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startBenchServer, type BenchServer } from './server_process';
+import { postJson, registerUser, startBenchServer, type BenchServer } from './server_process';
 import { percentile } from './timing';
-
-const json = { 'Content-Type': 'application/json' };
-
-function post(server: BenchServer, p: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(server.url + p, {
-    method: 'POST',
-    headers: token ? { ...json, Authorization: `Token ${token}` } : json,
-    body: JSON.stringify(body),
-  });
-}
-
-async function register(server: BenchServer, email: string): Promise<string> {
-  const res = await post(server, 'api/auth/register/', {
-    username: email.split('@')[0],
-    email,
-    password: 'bench-pass-1',
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
 
 /** Runs `count` tasks, `width` at a time. */
 async function inBatches(count: number, width: number, task: (i: number) => Promise<void>) {
@@ -59,14 +40,17 @@ async function probesDuring(server: BenchServer, work: Promise<unknown>): Promis
 }
 
 async function stall(server: BenchServer): Promise<void> {
-  const token = await register(server, 'hoarder@example.com');
-  await post(server, 'api/chats/', { id: 'big' }, token).then((r) => r.arrayBuffer());
+  const token = await registerUser(server, 'hoarder@example.com');
+  await postJson(server, 'api/chats/', { id: 'big' }, token).then((r) => r.arrayBuffer());
   const text = 'x'.repeat(200_000);
   const count = 3000;
   await inBatches(count, 10, async () => {
-    await post(server, 'api/chats/big/messages/', { role: 'user', text, type: 'text' }, token).then(
-      (r) => r.arrayBuffer(),
-    );
+    await postJson(
+      server,
+      'api/chats/big/messages/',
+      { role: 'user', text, type: 'text' },
+      token,
+    ).then((r) => r.arrayBuffer());
   });
   for (const readers of [1, 3]) {
     const t0 = performance.now();
@@ -144,17 +128,17 @@ function prose(seed: number, length: number): string {
 }
 
 async function thousandChats(server: BenchServer): Promise<void> {
-  const token = await register(server, 'historian@example.com');
+  const token = await registerUser(server, 'historian@example.com');
   await inBatches(1000, 20, async (i) => {
     const id = `chat-${i}`;
-    await post(server, 'api/chats/', { id, projectContext: { road: `Road ${i}` } }, token).then(
+    await postJson(server, 'api/chats/', { id, projectContext: { road: `Road ${i}` } }, token).then(
       (r) => r.arrayBuffer(),
     );
     for (const [role, length] of [
       ['user', 160],
       ['model', 700],
     ] as const) {
-      await post(
+      await postJson(
         server,
         `api/chats/${id}/messages/`,
         { role, text: prose(i * 2 + (role === 'user' ? 0 : 1), length), type: 'text' },

@@ -14,26 +14,7 @@ import fc from 'fast-check';
 import { buildPdfBytes } from '../src/core/export/pdf_writer';
 import { column, makeReport, tableSection, textSection } from '../src/core/export/report';
 import { parseDecimal } from '../src/core/utils/numbers';
-import { startBenchServer, type BenchServer } from './server_process';
-
-const json = { 'Content-Type': 'application/json' };
-
-function post(server: BenchServer, p: string, body: unknown, token?: string) {
-  return fetch(server.url + p, {
-    method: 'POST',
-    headers: token ? { ...json, Authorization: `Token ${token}` } : json,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
-
-async function register(server: BenchServer, email: string): Promise<string> {
-  const res = await post(server, 'api/auth/register/', {
-    username: email.split('@')[0],
-    email,
-    password: 'bench-pass-1',
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+import { postJson, registerUser, startBenchServer, type BenchServer } from './server_process';
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -110,11 +91,11 @@ function longNumberTexts(): void {
 }
 
 async function wrongPasswords(server: BenchServer): Promise<void> {
-  await register(server, 'target@example.com');
+  await registerUser(server, 'target@example.com');
   const statuses = new Map<number, number>();
   const t0 = performance.now();
   for (let i = 0; i < 100; i++) {
-    const res = await post(server, 'api/auth/login/', {
+    const res = await postJson(server, 'api/auth/login/', {
       username: 'target@example.com',
       password: `guess-${i}`,
     });
@@ -133,11 +114,11 @@ async function wrongPasswordsAtOnce(server: BenchServer): Promise<void> {
     ['across 100 accounts', Array.from({ length: 200 }, (_, i) => `burst${i % 100}@example.com`)],
   ] as const;
   // Every account first: a refused address would refuse registrations too.
-  for (const e of new Set(bursts.flatMap(([, emails]) => emails))) await register(server, e);
+  for (const e of new Set(bursts.flatMap(([, emails]) => emails))) await registerUser(server, e);
   for (const [what, emails] of bursts) {
     const answers = await Promise.all(
       emails.map(async (username, i) => {
-        const res = await post(server, 'api/auth/login/', { username, password: `guess-${i}` });
+        const res = await postJson(server, 'api/auth/login/', { username, password: `guess-${i}` });
         await res.arrayBuffer();
         return res.status;
       }),
@@ -152,7 +133,7 @@ async function wrongPasswordsAtOnce(server: BenchServer): Promise<void> {
 
 async function staticDuringSignIns(server: BenchServer): Promise<void> {
   const emails = Array.from({ length: 50 }, (_, i) => `flood${i}@example.com`);
-  for (const e of emails) await register(server, e);
+  for (const e of emails) await registerUser(server, e);
   const quiet: number[] = [];
   for (let i = 0; i < 10; i++) {
     const t0 = performance.now();
@@ -163,7 +144,7 @@ async function staticDuringSignIns(server: BenchServer): Promise<void> {
   const flood = Promise.all(
     emails.map(async (email) => {
       while (flooding) {
-        const res = await post(server, 'api/auth/login/', {
+        const res = await postJson(server, 'api/auth/login/', {
           username: email,
           password: 'bench-pass-1',
         });
@@ -186,16 +167,19 @@ async function staticDuringSignIns(server: BenchServer): Promise<void> {
 }
 
 async function bigChatList(server: BenchServer): Promise<void> {
-  const token = await register(server, 'chatty@example.com');
-  await post(server, 'api/chats/', { id: 'big' }, token);
+  const token = await registerUser(server, 'chatty@example.com');
+  await postJson(server, 'api/chats/', { id: 'big' }, token);
   const text = 'x'.repeat(200_000);
   const count = 500;
   for (let i = 0; i < count; i += 10) {
     await Promise.all(
       Array.from({ length: 10 }, () =>
-        post(server, 'api/chats/big/messages/', { role: 'user', text, type: 'text' }, token).then(
-          (r) => r.arrayBuffer(),
-        ),
+        postJson(
+          server,
+          'api/chats/big/messages/',
+          { role: 'user', text, type: 'text' },
+          token,
+        ).then((r) => r.arrayBuffer()),
       ),
     );
   }
@@ -212,9 +196,9 @@ async function bigChatList(server: BenchServer): Promise<void> {
 }
 
 async function deepPrompt(server: BenchServer): Promise<void> {
-  const token = await register(server, 'deep@example.com');
+  const token = await registerUser(server, 'deep@example.com');
   const deep = '['.repeat(2000) + ']'.repeat(2000);
-  const res = await post(
+  const res = await postJson(
     server,
     'api/coordinates/gemini-proxy/?path_name=v1beta/models/gemini-3.5-flash:generateContent',
     {
@@ -235,10 +219,10 @@ async function sigtermDuringWrites(): Promise<void> {
     DUZOZI_TEST_FAULTS: '1',
   });
   try {
-    const token = await register(server, 'term@example.com');
-    await post(server, '__test/faults', { match: 'api/coordinates/', delayMs: 300 });
+    const token = await registerUser(server, 'term@example.com');
+    await postJson(server, '__test/faults', { match: 'api/coordinates/', delayMs: 300 });
     const writes = Array.from({ length: 200 }, (_, i) =>
-      post(
+      postJson(
         server,
         'api/coordinates/',
         { startLat: 9, startLng: 7, endLat: 9.1, endLng: 7 + i / 1e4 },
@@ -270,7 +254,7 @@ async function sigtermKeepAlive(): Promise<void> {
   const server = await startBenchServer({ DUZOZI_DB: path.join(dir, 'term.db') });
   const agent = new Agent({ keepAlive: true, maxSockets: 200 });
   try {
-    const token = await register(server, 'keepalive@example.com');
+    const token = await registerUser(server, 'keepalive@example.com');
     const { hostname, port } = new URL(server.url);
     const once = () =>
       new Promise<string>((resolve) => {

@@ -49,3 +49,29 @@ export async function startBenchServer(
     },
   };
 }
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+/** A JSON POST to the bench server, signed in when given a token. */
+export function postJson(
+  server: BenchServer,
+  p: string,
+  body: unknown,
+  token?: string,
+): Promise<Response> {
+  return fetch(server.url + p, {
+    method: 'POST',
+    headers: token ? { ...JSON_TYPE, Authorization: `Token ${token}` } : JSON_TYPE,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** Registers an account (password "bench-pass-1"); its token. */
+export async function registerUser(server: BenchServer, email: string): Promise<string> {
+  const res = await postJson(server, 'api/auth/register/', {
+    username: email.split('@')[0],
+    email,
+    password: 'bench-pass-1',
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}

@@ -3,32 +3,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { COMPRESS_FROM_BYTES } from './compression';
 import {
+  rawRequest,
   startBackendProcess,
   startTestBackend,
   type BackendProcess,
   type TestBackend,
 } from './test_support';
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function get(url: string, p: string, headers: Record<string, string>): Promise<Raw> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path: p, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (d: Buffer) => chunks.push(d));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 const DECODE: Record<string, (b: Buffer) => Buffer> = {
   br: brotliDecompressSync,
@@ -85,9 +65,9 @@ describe('JSON answers compressed as the client accepts', () => {
         ['/api/chats/', longList],
         ['/api/coordinates/', token],
       ] as const) {
-        const plain = await get(api.url, p, { Authorization: `Token ${user}` });
+        const plain = await rawRequest(api.url, p, { Authorization: `Token ${user}` });
         expect(plain.body.byteLength).toBeGreaterThan(COMPRESS_FROM_BYTES);
-        const res = await get(api.url, p, {
+        const res = await rawRequest(api.url, p, {
           Authorization: `Token ${user}`,
           'Accept-Encoding': accept,
         });
@@ -104,7 +84,7 @@ describe('JSON answers compressed as the client accepts', () => {
   );
 
   it('sends a small answer as it is', async () => {
-    const res = await get(api.url, '/api/chats/', { 'Accept-Encoding': 'br, gzip' });
+    const res = await rawRequest(api.url, '/api/chats/', { 'Accept-Encoding': 'br, gzip' });
     expect(res.status).toBe(401);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(res.body.toString())).toMatchObject({ message: 'Authentication required' });

@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,33 +8,8 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_TEXT_MAX } from './routes/chats';
 import { contentSecurityPolicy } from './security_headers';
-import { startTestBackend, type TestBackend } from './test_support';
+import { rawRequest, startTestBackend, type TestBackend } from './test_support';
 import { DEFAULT_THROTTLE, FailureCounter, Slots } from './throttle';
-
-interface RawAnswer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function rawRequest(
-  url: string,
-  rawPath: string,
-  headers: Record<string, string> = {},
-): Promise<RawAnswer> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path: rawPath, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (d: Buffer) => chunks.push(d));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 const login = (api: TestBackend, username: string, password: string) =>
   api.request('POST', 'api/auth/login/', { username, password });

@@ -1,27 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseEncoding, matchesEtag } from './encoding';
-import { startTestBackend, type TestBackend } from './test_support';
-
-function get(url: string, rawPath: string, headers: Record<string, string> = {}) {
-  const { hostname, port } = new URL(url);
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
-    (resolve, reject) => {
-      const req = httpRequest({ hostname, port, path: rawPath, headers }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (d: string) => (body += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
+import { rawRequest, startTestBackend, type TestBackend } from './test_support';
 
 describe('content negotiation', () => {
   it.each([
@@ -71,34 +54,38 @@ describe('fixed pages and app files', () => {
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
     'has no legal page named "%s"',
     async (name) => {
-      const res = await get(api.url, `/legal/${name}`);
+      const res = await rawRequest(api.url, `/legal/${name}`);
       expect(res.status).toBe(404);
-      expect(res.body).not.toContain('undefined');
+      expect(res.body.toString()).not.toContain('undefined');
     },
   );
 
   it('serves the legal pages it has', async () => {
-    const res = await get(api.url, '/legal/terms.html');
+    const res = await rawRequest(api.url, '/legal/terms.html');
     expect(res.status).toBe(200);
-    expect(res.body).toContain('<title>Terms of Service — Duzozi</title>');
+    expect(res.body.toString()).toContain('<title>Terms of Service — Duzozi</title>');
   });
 
   it('answers 304 when If-None-Match names the tag in a list, weakly or as "*"', async () => {
-    const first = await get(api.url, '/assets/main-AbCd1234.js');
+    const first = await rawRequest(api.url, '/assets/main-AbCd1234.js');
     const etag = String(first.headers['etag']);
     for (const header of [`"other", ${etag}`, `W/${etag}`, '*']) {
-      const res = await get(api.url, '/assets/main-AbCd1234.js', { 'If-None-Match': header });
-      expect([header, res.status, res.body]).toEqual([header, 304, '']);
+      const res = await rawRequest(api.url, '/assets/main-AbCd1234.js', {
+        'If-None-Match': header,
+      });
+      expect([header, res.status, res.body.byteLength]).toEqual([header, 304, 0]);
     }
-    const other = await get(api.url, '/assets/main-AbCd1234.js', { 'If-None-Match': '"other"' });
+    const other = await rawRequest(api.url, '/assets/main-AbCd1234.js', {
+      'If-None-Match': '"other"',
+    });
     expect(other.status).toBe(200);
   });
 
   it('sends the plain file when gzip is refused with q=0, even beside "*"', async () => {
-    const res = await get(api.url, '/assets/main-AbCd1234.js', {
+    const res = await rawRequest(api.url, '/assets/main-AbCd1234.js', {
       'Accept-Encoding': 'gzip;q=0, *',
     });
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.body).toBe(script);
+    expect(res.body.toString()).toBe(script);
   });
 });
