@@ -123,7 +123,9 @@ function measure(reading: Reading, suffix: 'unit' | '%' | ''): string {
   if (text == null) return MISSING;
   if (suffix === '%') return `${text}%`;
   const unit = reading?.value?.unit;
-  return suffix === 'unit' && unit ? `${text} ${unit}` : text;
+  if (suffix !== 'unit' || !unit) return text;
+  // A share reads as the sand, silt and clay rows do: "10%", not "10 %".
+  return unit === '%' ? `${text}%` : `${text} ${unit}`;
 }
 
 /** The nine rows of a soil card, numbers as the service wrote them; "—" where a reading is missing. */

@@ -281,7 +281,7 @@ describe('soil cards', () => {
       ['Texture', 'sandy clay loam'],
       ['Cation Exchange Capacity (CEC)', '12 cmol(+)/kg'],
       ['Organic Carbon', '8.5 g/kg'],
-      ['Stone Content', '3 %'],
+      ['Stone Content', '3%'],
       ['pH', '6.2'],
     ]);
   });
