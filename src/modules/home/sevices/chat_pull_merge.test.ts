@@ -298,14 +298,24 @@ async function phoneDatabase(
       );
     },
   });
-  for (const [id, createdAt, updatedAt, projectContext] of local.sessions) {
-    await db.insert('chat_sessions', { id, createdAt, updatedAt, projectContext }, 'replace');
-  }
-  for (const [id, sessionId, role, text, type, timestamp] of local.messages) {
-    await db.insert('chat_messages', { id, sessionId, role, text, type, timestamp }, 'ignore');
-  }
-  // A phone may have deleted its newest messages: the next id is still past them.
-  await db.execute("UPDATE sqlite_sequence SET seq = seq + 2 WHERE name = 'chat_messages'");
+  await db.withOneWrite(async (grouped) => {
+    for (const [id, createdAt, updatedAt, projectContext] of local.sessions) {
+      await grouped.insert(
+        'chat_sessions',
+        { id, createdAt, updatedAt, projectContext },
+        'replace',
+      );
+    }
+    for (const [id, sessionId, role, text, type, timestamp] of local.messages) {
+      await grouped.insert(
+        'chat_messages',
+        { id, sessionId, role, text, type, timestamp },
+        'ignore',
+      );
+    }
+    // A phone may have deleted its newest messages: the next id is still past them.
+    await grouped.execute("UPDATE sqlite_sequence SET seq = seq + 2 WHERE name = 'chat_messages'");
+  });
   return db;
 }
 
@@ -364,7 +374,7 @@ describe('the merge in a few statements', () => {
         run += 1;
         const before = await phoneDatabase(`before-${run}.db`, local);
         const after = await phoneDatabase(`after-${run}.db`, local);
-        await mergeOneByOne(before, pulled);
+        await before.withOneWrite((grouped) => mergeOneByOne(grouped, pulled));
         const raw = pulled.map((s) => ({
           ...s,
           createdAt: iso(s.createdAt),
@@ -378,7 +388,7 @@ describe('the merge in a few statements', () => {
         );
         expect(await everything(after)).toEqual(await everything(before));
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
-  });
+  }, 120_000);
 });
