@@ -19,7 +19,8 @@ import { AppThemes, themeCss } from './core/themes/app_themes';
 import { applyScreenUnits } from './core/utils/screen_units';
 import { NotificationOverlay } from './core/utils/notification_overlay';
 import { NetworkController } from './core/network/network_controller';
-import { routePageBuilders } from './route_pages';
+import { corridorStudies, routePageBuilders } from './route_pages';
+import { provideCorridorStudies } from './modules/home/controllers/launch';
 import { SplashScreenController } from './modules/onboarding/controllers/splash_screen_controller';
 import { SplashScreen } from './modules/onboarding/pages/splash_screen';
 import { StartupFailure } from './modules/common/startup_failure';
@@ -72,6 +73,7 @@ async function main(root: Root): Promise<void> {
     console.log(`Firebase init error: ${String(error)}`);
   }
   Get.put(new NetworkController(), { permanent: true });
+  provideCorridorStudies(corridorStudies);
   AppPages.install(routePageBuilders);
   measureScreen();
   attachBrowserHistory(Get, window);

@@ -29,6 +29,8 @@ import { TextEditingController } from './modules/common/text_controller';
 import { lazyPage } from './modules/common/lazy_page';
 import { PageBoundary } from './modules/common/page_failure';
 import { CulvertCalculatorController } from './modules/home/controllers/culvert_calculator_controller';
+import type { CorridorStudies } from './modules/home/controllers/launch';
+import { loadChunk } from './platform/chunks';
 
 const SurveryReport = lazyPage(
   async () => (await import('./modules/home/pages/survey_report/survery_report')).SurveryReport,
@@ -71,6 +73,31 @@ const RoadProjectReport = lazyPage(
 const BridgeAnalysis = lazyPage(
   async () => (await import('./modules/vodu/pages/bridge_analysis')).BridgeAnalysis,
 );
+
+/**
+ * The corridor studies the coordinate sheet starts. Their code loads on the
+ * first start; each start drops the study before it for a new one.
+ */
+export const corridorStudies: CorridorStudies = {
+  async roadProject() {
+    const { RoadProjectController } = await loadChunk(
+      () => import('./modules/vodu/controllers/road_project_controller'),
+    );
+    return (jurisdictionCode, roadName, waypoints) => {
+      Get.delete(RoadProjectController);
+      Get.put(new RoadProjectController(jurisdictionCode, roadName, waypoints));
+    };
+  },
+  async bridgeAnalysis() {
+    const { BridgeAnalysisController } = await loadChunk(
+      () => import('./modules/vodu/controllers/bridge_analysis_controller'),
+    );
+    return (start, end) => {
+      Get.delete(BridgeAnalysisController);
+      Get.put(new BridgeAnalysisController(start, end));
+    };
+  },
+};
 
 const MAIN_TAB_PAGES: MainTabPages = [
   () => (

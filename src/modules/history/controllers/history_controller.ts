@@ -3,10 +3,10 @@
 // and the sub-tab stay between visits; every visit reloads the lists.
 
 import { format } from 'date-fns';
-import { Controller, Get } from '../../../platform/get';
+import { Controller } from '../../../platform/get';
 import { errorText } from '../../../core/network/exceptions';
 import { dstr } from '../../../core/utils/numbers';
-import { ChatController } from '../../home/controllers/chat_controller';
+import { forgetAssistantSession, resumeAssistant } from '../../home/controllers/launch';
 import type { ChatSession } from '../../home/models/chat_session';
 import { ChatStorageService } from '../../home/sevices/chat_storage_service';
 import { SurveyHistoryService } from '../../home/sevices/survey_history_service';
@@ -95,7 +95,7 @@ export class HistoryController extends Controller {
     await this.once(session, async () => {
       await this.storage.deleteSession(session.id);
       this.chatSessions = this.chatSessions.filter((s) => s.id !== session.id);
-      if (Get.isRegistered(ChatController)) Get.find(ChatController).forgetSession(session.id);
+      forgetAssistantSession(session.id);
     });
   }
 
@@ -124,9 +124,7 @@ export class HistoryController extends Controller {
   async openChat(session: ChatSession): Promise<void> {
     console.log(session.id);
     const messages = await this.storage.getMessagesBySessionId(session.id);
-    const chat = Get.put(new ChatController());
-    await chat.resumeSession(session, messages);
-    void Get.toNamed('/chatWithAI', { query: '' });
+    await resumeAssistant(session, messages);
   }
 }
 

@@ -1,12 +1,12 @@
 // What to do with a reopened coordinate run: survey the area again or
 // advise on the road alignment.
 
-import { Get } from '../../../platform/get';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../core/themes/assistant_colors';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
-import { HomeController, SurveyTarget } from '../../home/controllers/home_controller';
+import { SurveyTarget } from '../../home/controllers/home_controller';
+import { runHistoryTargetAgain } from '../../home/controllers/launch';
 import { assetUrl } from '../../../platform/files/assets';
 import { LOGO_IMAGE } from '../../onboarding/models/unbording_content';
 
@@ -33,14 +33,6 @@ export function TargetBox({ title, onTap }: { title: string; onTap: () => void }
   );
 }
 
-function runAgain(target: SurveyTarget, route: string): void {
-  Get.back();
-  const home = Get.find(HomeController);
-  home.surveyTarget = target;
-  void Get.toNamed(route);
-  void home.generateData();
-}
-
 export function SelectTargetSheet() {
   return (
     <div data-testid="select-target-sheet" style={{ padding: `${h(2.5)} ${w(4)}` }}>
@@ -57,11 +49,11 @@ export function SelectTargetSheet() {
       </div>
       <TargetBox
         title="Survey Area"
-        onTap={() => runAgain(SurveyTarget.siteSurvey, '/surveryReport')}
+        onTap={() => runHistoryTargetAgain(SurveyTarget.siteSurvey, '/surveryReport')}
       />
       <TargetBox
         title="Road Alignment"
-        onTap={() => runAgain(SurveyTarget.roadAlignment, '/roadAlignment')}
+        onTap={() => runHistoryTargetAgain(SurveyTarget.roadAlignment, '/roadAlignment')}
       />
     </div>
   );

@@ -36,6 +36,22 @@ export const MAX_ATTACHMENT_BYTES = 4 * 1024 * 1024;
 /** All attachments of one conversation; the backend refuses a request body much beyond this. */
 export const MAX_CONVERSATION_ATTACHMENT_BYTES = 8 * 1024 * 1024;
 
+/** What the assistant was opened for; it decides how the page starts the conversation. */
+export const AssistantMode = {
+  /** The Home tab's question, asked at once. */
+  homeQuestion: 0,
+  /** A survey or alignment report handed over as the briefing. */
+  surveyReport: 1,
+  /** A stored conversation reopened from History. */
+  storedSession: 2,
+  /** A bill of quantities or road project handed over as the briefing. */
+  project: 3,
+} as const;
+
+export type AssistantMode = (typeof AssistantMode)[keyof typeof AssistantMode];
+
+type BriefingMode = typeof AssistantMode.surveyReport | typeof AssistantMode.project;
+
 const SHORT_INSTRUCTION: Record<1 | 2 | 3, string> = {
   1: 'Do not reply non-engineering quesions, you can respond to greetins',
   2: 'Do not reply non-engineering quesions, you can respond to greetins',
@@ -134,14 +150,10 @@ function attachedBytes(turns: readonly ChatTurn[]): number {
 }
 
 /**
- * The engineering assistant. Every opener registers it (the registry keeps one
- * already registered) and then, before `Get.toNamed('/chatWithAI', {query})`:
- *
- *   const chat = Get.put(new ChatController());
- *   chat.mode = 1;   // 0 Home question, 1 survey report, 2 stored session, 3 project
- *   chat.projectContext = ChatController.buildLpc({ ... });   // modes 1 and 3
- *
- * Mode 0 sends "query" as the first question; modes 1 and 3 start a new
+ * The engineering assistant. Other pages open it through the launch door,
+ * which registers it (the registry keeps one already registered), sets its
+ * mode and project context, then opens '/chatWithAI' with the "query".
+ * The Home question sends "query" at once; the briefing modes start a new
  * session and take "query" as the briefing without sending anything.
  */
 export class ChatController extends Controller {
@@ -151,7 +163,7 @@ export class ChatController extends Controller {
   sessionId = '';
   contextPrompt = '';
   isLoading = false;
-  mode = 0;
+  mode: AssistantMode = AssistantMode.homeQuestion;
   prompt = '';
   /** The turns sent with every request, oldest first. */
   contents: ChatTurn[];
@@ -207,8 +219,8 @@ export class ChatController extends Controller {
 
   /** What the chat page runs when it opens, by mode; "query" is its route argument. */
   async prepare(query: string): Promise<void> {
-    if (this.mode === 0) await this.askFromHome(query);
-    else if (this.mode === 1 || this.mode === 3) await this.startBriefing(this.mode, query);
+    if (this.mode === AssistantMode.homeQuestion) await this.askFromHome(query);
+    else if (this.mode !== AssistantMode.storedSession) await this.startBriefing(this.mode, query);
   }
 
   /**
@@ -239,7 +251,7 @@ export class ChatController extends Controller {
   }
 
   /** Modes 1 and 3: a new session about the project, briefed but not yet asked. */
-  async startBriefing(mode: 1 | 3, query: string): Promise<void> {
+  async startBriefing(mode: BriefingMode, query: string): Promise<void> {
     this.contents = [textTurn('user', SHORT_INSTRUCTION[mode])];
     this.messages = [];
     this.sessionId = '';
@@ -259,7 +271,7 @@ export class ChatController extends Controller {
    */
   async resumeSession(session: ChatSession, stored: readonly ChatMessage[]): Promise<void> {
     const contents = [textTurn('user', SHORT_INSTRUCTION[2])];
-    this.mode = 2;
+    this.mode = AssistantMode.storedSession;
     this.sessionId = session.id;
     this.contents = contents;
     this.messages = [];

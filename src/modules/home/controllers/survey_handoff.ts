@@ -9,8 +9,9 @@ import { fixedText, parseDecimal, roundTo } from '../../../core/utils/numbers';
 import { coordinateInputError } from '../../../core/utils/quantity_calculator';
 import { roadInputsError, type LabelledEntry } from '../../../core/utils/road_inputs_check';
 import { Get } from '../../../platform/get';
-import { ChatController, type LpcInput } from './chat_controller';
+import type { LpcInput } from './chat_controller';
 import type { HomeController } from './home_controller';
+import { AssistantMode, openAssistant } from './launch';
 
 /** A route length for the assistant: metres under 1 km ("450 m"), else kilometres. */
 export function lengthForAssistant(km: number, kmText: string): string {
@@ -34,16 +35,12 @@ function routeOf(home: HomeController, alignmentLength: string): LpcInput {
 
 /** "Discuss with AI" on the survey and alignment reports. */
 export function discussSurveyWithAi(home: HomeController): void {
-  const chat = Get.put(new ChatController());
-  chat.mode = 1;
   const km = parseDecimal(home.routeLengthText) ?? 0;
-  chat.projectContext = ChatController.buildLpc(
-    routeOf(home, lengthForAssistant(km, home.routeLengthText)),
-  );
+  const context = routeOf(home, lengthForAssistant(km, home.routeLengthText));
   home.aiSiteData.push({ ...home.routeEnds, totalDistance: home.routeLengthText });
   const query = home.aiSiteDataText;
   console.log(query);
-  void Get.toNamed('/chatWithAI', { query });
+  openAssistant(AssistantMode.surveyReport, query, context);
 }
 
 /** "Quantity Summary" and "Direct Cost Study": the quantity form for the surveyed road. */
@@ -68,18 +65,15 @@ export function boqAssumptions(home: HomeController): string {
 
 /** "Discuss with AI" on the bill of quantities. */
 export function discussBoqWithAi(home: HomeController): void {
-  const chat = Get.put(new ChatController());
-  chat.mode = 3;
   const km = home.quantityLengthKm;
   const drain = home.sideDrainsController.text.trim();
-  chat.projectContext = ChatController.buildLpc({
+  openAssistant(AssistantMode.project, home.buildBoqDiscussContext(), {
     ...routeOf(home, lengthForAssistant(km, fixedText(km, 2))),
     roadWidth: `${fixedText(home.currentRoadWidth, 2)} m`,
     drainType: drain === '' ? null : drain,
     pavementType: home.pavementTypeController.text,
     assumptions: boqAssumptions(home),
   });
-  void Get.toNamed('/chatWithAI', { query: home.buildBoqDiscussContext() });
 }
 
 /** The bill of quantities as a report, from what the controller holds now. */

@@ -9,7 +9,7 @@ import { h, sp, w } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { AppbarIconButton, ClearAppbar } from '../../common/clear_appbar';
 import { showExportSheet, usePdfWriterWarmUp } from '../../common/export_sheet';
-import { ChatController } from '../../home/controllers/chat_controller';
+import { AssistantMode, openAssistant } from '../../home/controllers/launch';
 import { DESIGN_STANDARD, RoadProjectController } from '../controllers/road_project_controller';
 import { jurisdictionLabel } from '../standards/road_classes';
 import { BridgePanel } from '../widgets/bridge_panel';
@@ -37,12 +37,10 @@ export const NO_PROFILE_TAB_NOTICE =
 
 /** Hands the project to the assistant, locked to it, with its briefing. */
 export function _discuss(c: RoadProjectController): void {
-  const chat = Get.put(new ChatController());
-  chat.mode = 3;
   const first = c.waypoints[0]!;
   const last = c.waypoints[c.waypoints.length - 1]!;
   const rc = c.roadClass;
-  chat.projectContext = ChatController.buildLpc({
+  openAssistant(AssistantMode.project, c.discussContext(), {
     alignmentLength: `${fixedText(c.lengthKm, 2)} km`,
     startAddress: c.corridor?.startAddress ?? null,
     endAddress: c.corridor?.endAddress ?? null,
@@ -59,7 +57,6 @@ export function _discuss(c: RoadProjectController): void {
       c.designLife,
     ].join(' · '),
   });
-  void Get.toNamed('/chatWithAI', { query: c.discussContext() });
 }
 
 function _NoProfile() {

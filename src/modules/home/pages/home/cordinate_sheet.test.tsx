@@ -8,6 +8,8 @@ import { LatLng } from '../../../../core/utils/route_utils';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
 import type { HomeRepository } from '../../repositories/home_repository';
 import { SurveyHistoryService } from '../../sevices/survey_history_service';
+import { provideCorridorStudies } from '../../controllers/launch';
+import { corridorStudies } from '../../../../route_pages';
 import { AppBottomSheet } from '../../../common/app_bottom_sheet';
 import { CordinateSheet } from './cordinate_sheet';
 import { openMapPicker } from './open_map_picker';
@@ -100,6 +102,8 @@ const sheetOpen = () => screen.queryByTestId('cordinate-sheet') !== null;
 
 beforeEach(() => {
   Get.resetForTests();
+  // The studies the app hands the sheet, over the recording controllers.
+  provideCorridorStudies(corridorStudies);
   events.length = 0;
   messages = [];
   attachAlertPresenter({ show: (bar) => messages.push(`${bar.title}: ${bar.message}`) });
@@ -110,6 +114,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  provideCorridorStudies(null);
   attachAlertPresenter(undefined);
   vi.restoreAllMocks();
   Get.resetForTests();

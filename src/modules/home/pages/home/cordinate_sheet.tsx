@@ -5,13 +5,10 @@
 
 import type { ReactNode } from 'react';
 import { Get, useController, useRoute } from '../../../../platform/get';
-import { ChunkLoadError, loadChunk } from '../../../../platform/chunks';
 import { AppThemes, withOpacity } from '../../../../core/themes/app_themes';
 import { Icon } from '../../../../core/themes/icons';
 import { VoduColors } from '../../../../core/themes/vodu_colors';
-import { AlertMessages } from '../../../../core/utils/alerts';
 import { dstr } from '../../../../core/utils/numbers';
-import { LatLng } from '../../../../core/utils/route_utils';
 import { h, sp, w } from '../../../../core/utils/screen_units';
 import { CircleButton } from '../../../common/circle_button';
 import { MainButton } from '../../../common/main_button';
@@ -22,13 +19,8 @@ import { LOGO_IMAGE } from '../../../onboarding/models/unbording_content';
 import { assetUrl } from '../../../../platform/files/assets';
 import { jurisdictionLabel, jurisdictions } from '../../../vodu/standards/road_classes';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
+import { submitCoordinateSheet, withIntermediates } from '../../controllers/launch';
 import { pickedText, wrapLongitude } from '../../controllers/map_picker_controller';
-import { SurveyHistoryService } from '../../sevices/survey_history_service';
-import {
-  INVALID_COORDINATE_FORMAT,
-  checkSheetEntries,
-  type CheckedRoute,
-} from './cordinate_sheet_checks';
 import { openMapPicker } from './open_map_picker';
 
 export const ROAD_NAME_HINT = 'e.g. Kubwa–Bwari Link';
@@ -43,11 +35,6 @@ export function sheetTitle(target: SurveyTarget): string {
   if (target === SurveyTarget.roadProject) return 'Enter Road Details';
   if (target === SurveyTarget.bridgeAnalysis) return 'Bridge Section Coordinates';
   return 'Site Parameters';
-}
-
-/** The bridge analysis takes a start and an end only, whatever the mode says. */
-function withIntermediates(c: HomeController): boolean {
-  return c.useIntermediatePoints && c.surveyTarget !== SurveyTarget.bridgeAnalysis;
 }
 
 /** The fields of the point named "start", "end" or "intermediate-" and its row index. */
@@ -80,79 +67,6 @@ export async function pickOnMap(c: HomeController, key: string): Promise<void> {
   fields.lat.text = pickedText(picked.lat);
   fields.lng.text = pickedText(wrapLongitude(picked.lng));
   c.update();
-}
-
-let proceeding = false;
-
-function saveRun(route: CheckedRoute): void {
-  SurveyHistoryService.saveSurvey(route).catch((error: unknown) => {
-    console.log(`History save failed: ${error instanceof Error ? error.message : String(error)}`);
-  });
-}
-
-/** Checks the route, records it, closes the sheet and starts the tool of the survey target. */
-export async function proceed(c: HomeController, sheetRouteId: number | null): Promise<void> {
-  // A second tap while the tool's code loads would start the tool twice.
-  if (proceeding) return;
-  proceeding = true;
-  try {
-    const chainage = withIntermediates(c);
-    const check = checkSheetEntries({
-      start: [c.startLatController.text, c.startLngController.text],
-      end: [c.endLatController.text, c.endLngController.text],
-      intermediates: c.intermediatePoints.map((p) => [p.lat.text, p.lng.text] as const),
-      withIntermediates: chainage,
-    });
-    if (!check.ok) {
-      AlertMessages.erroMessage('Error', check.message);
-      return;
-    }
-    const { route } = check;
-    const target = c.surveyTarget;
-    if (target === SurveyTarget.roadProject) {
-      const waypoints = c.getCompiledWaypoints();
-      const { RoadProjectController } = await loadChunk(
-        () => import('../../../vodu/controllers/road_project_controller'),
-      );
-      saveRun(route);
-      closeSheet(sheetRouteId);
-      Get.delete(RoadProjectController);
-      Get.put(
-        new RoadProjectController(c.jurisdictionCode, c.roadNameController.text.trim(), waypoints),
-      );
-      void Get.toNamed('/roadProjectSetup');
-    } else if (target === SurveyTarget.bridgeAnalysis) {
-      const { BridgeAnalysisController } = await loadChunk(
-        () => import('../../../vodu/controllers/bridge_analysis_controller'),
-      );
-      saveRun({ ...route, intermediates: null });
-      closeSheet(sheetRouteId);
-      Get.delete(BridgeAnalysisController);
-      Get.put(
-        new BridgeAnalysisController(
-          new LatLng(route.startLat, route.startLng),
-          new LatLng(route.endLat, route.endLng),
-        ),
-      );
-      void Get.toNamed('/bridgeAnalysis');
-    } else {
-      saveRun(route);
-      closeSheet(sheetRouteId);
-      void Get.toNamed(target === SurveyTarget.siteSurvey ? '/surveryReport' : '/roadAlignment');
-      void c.generateData();
-    }
-  } catch (error) {
-    console.log(`Proceed failed: ${error instanceof Error ? error.message : String(error)}`);
-    // The app already says that a new version is there; the entries were fine.
-    if (error instanceof ChunkLoadError) return;
-    AlertMessages.erroMessage('Error', INVALID_COORDINATE_FORMAT);
-  } finally {
-    proceeding = false;
-  }
-}
-
-function closeSheet(routeId: number | null): void {
-  if (routeId !== null) Get.removeRoute(routeId);
 }
 
 // ---- the view ---------------------------------------------------------------
@@ -428,7 +342,10 @@ export function CordinateSheet() {
       </div>
 
       <div style={{ paddingTop: h(1.4) }}>
-        <MainButton label="Proceed" onTap={() => void proceed(c, sheetRoute?.id ?? null)} />
+        <MainButton
+          label="Proceed"
+          onTap={() => void submitCoordinateSheet(c, sheetRoute?.id ?? null)}
+        />
       </div>
     </div>
   );

@@ -14,8 +14,8 @@ import { SelectStringList } from '../../../common/select_string_list';
 import { TintedIcon } from '../../../common/tinted_icon';
 import { LOGO_IMAGE } from '../../../onboarding/models/unbording_content';
 import { assetUrl } from '../../../../platform/files/assets';
-import { ChatController } from '../../controllers/chat_controller';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
+import { AssistantMode, openAssistant } from '../../controllers/launch';
 import { HomeBoxGridItem } from '../../widgets/home_box_grid_item';
 import { CordinateSheet } from './cordinate_sheet';
 
@@ -61,9 +61,7 @@ export async function sendQuestion(controller: HomeController): Promise<void> {
   console.log(`Send Icon Tapped with message: ${question}`);
   controller.questionFocusNode.unfocus();
   await delay(200);
-  const chat = Get.put(new ChatController());
-  chat.mode = 0;
-  void Get.toNamed('/chatWithAI', { query: question });
+  openAssistant(AssistantMode.homeQuestion, question);
 }
 
 interface Tile {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   COORDINATES_NOT_DEGREES,
   INVALID_COORDINATE_NUMBERS,
-} from '../../../../core/utils/quantity_calculator_checks';
+} from '../../../core/utils/quantity_calculator_checks';
 import {
   FILL_ALL_COORDINATES,
   IDENTICAL_POINTS,

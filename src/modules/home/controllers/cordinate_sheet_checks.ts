@@ -1,8 +1,8 @@
 // The coordinate sheet's checks on "Proceed": the first failing one decides
 // the message; a route that passes comes back as numbers for the history.
 
-import { parseDecimal } from '../../../../core/utils/numbers';
-import { coordinateInputError } from '../../../../core/utils/quantity_calculator_checks';
+import { parseDecimal } from '../../../core/utils/numbers';
+import { coordinateInputError } from '../../../core/utils/quantity_calculator_checks';
 
 export const FILL_ALL_COORDINATES = 'Please fill all coordinates';
 export const IDENTICAL_POINTS = 'Start and end coordinates cannot be identical';
