@@ -34,5 +34,7 @@ export async function pageReacted(page: Page): Promise<void> {
  */
 export async function stopClock(page: Page): Promise<void> {
   await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  // The clock runs on until it is paused, at a time it cannot have passed yet
+  // however slow the machine; no timer of the page is set on it before.
+  await page.clock.pauseAt(Date.now() + 60_000);
 }

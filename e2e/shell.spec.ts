@@ -32,7 +32,7 @@ test.describe('start-up', () => {
     // The page's clock stands still from before the start and is moved by hand.
     const start = new Date('2026-03-02T09:00:00Z');
     await page.clock.install({ time: start });
-    await page.clock.pauseAt(start.getTime() + 1000);
+    await page.clock.pauseAt(start.getTime() + 60_000);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash').getByText('Dizerororev')).toBeVisible();
