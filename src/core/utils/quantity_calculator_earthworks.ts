@@ -79,17 +79,14 @@ export function computeEarthworks(
   const merged = mergeRanges(excludeRanges, xs[0], xs[n - 1]);
 
   // The merged ranges are disjoint and sorted, so their ends rise too: each
-  // look-up is a bisection, not a scan of every range at every station.
+  // look-up walks on from the last one (the stations come in chainage order),
+  // not a scan of every range at every station.
+  let cursor = 0;
   /** How many ranges end at or before x: the stretch x lies in, and the first range that may hold it. */
   function stretchOf(x: number): number {
-    let lo = 0;
-    let hi = merged.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (merged[mid][1] <= x) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    while (cursor < merged.length && merged[cursor][1] <= x) cursor++;
+    while (cursor > 0 && merged[cursor - 1][1] > x) cursor--;
+    return cursor;
   }
   function excluded(x: number): boolean {
     const k = stretchOf(x);
