@@ -85,29 +85,36 @@ test('a chat reply breaks its lines; answers nested too deep show as text, also 
   page.on('pageerror', (e) => errors.push(e.message));
   await registerThroughPage(page, 'Ada Deep', uniqueEmail('deep'));
   const answers = page.locator('[data-role="model"]');
+  // The list draws what is near the screen, newest first: a question and its answer per turn.
+  const rows = page.getByTestId('chat-row');
+  const answerTo = async (turn: number) => {
+    const row = rows.nth(-2 - 2 * turn);
+    await row.scrollIntoViewIfNeeded();
+    return row.locator('[data-role="model"]');
+  };
 
   await answerNext(page, 'Line one\nLine two');
   await page.getByLabel(/Type a question/).fill('Two lines, please');
   await page.getByRole('button', { name: 'Send' }).click();
   await waitForRoute(page, '/chatWithAI');
   await expectTwoLines(answers.first());
-  // Newest first in the page: the list is drawn from the bottom up.
-  const answerTo = (n: number) => answers.nth(-1 - n);
 
   const field = page.getByLabel(/^Chat with Duzozi/);
   await answerNext(page, DEEP_QUOTES);
   await field.fill('Quotes');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(answers).toHaveCount(2);
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first().locator('[data-role="model"]')).toHaveText(DEEP_QUOTES);
   await answerNext(page, DEEP_EMPHASIS);
   await field.fill('Emphasis');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(answers).toHaveCount(3);
+  await expect(rows).toHaveCount(6);
+  await expect(page.getByRole('status', { name: 'Waiting for the answer' })).toHaveCount(0);
 
   const shownAsText = async () => {
-    await expect(answerTo(1)).toHaveText(DEEP_QUOTES);
-    await expect(answerTo(2)).toContainText('*a _b *a _b');
-    await expect(answerTo(2)).toContainText('core b_ a* b_ a*');
+    await expect(await answerTo(2)).toContainText('*a _b *a _b');
+    await expect(await answerTo(2)).toContainText('core b_ a* b_ a*');
+    await expect(await answerTo(1)).toHaveText(DEEP_QUOTES);
     await expect(
       page.locator('[data-role="model"] blockquote, [data-role="model"] em'),
     ).toHaveCount(0);
@@ -125,13 +132,20 @@ test('a chat reply breaks its lines; answers nested too deep show as text, also 
     .getByRole('button', { name: /^Two lines, please/ })
     .click();
   await waitForRoute(page, '/chatWithAI');
-  await expect(answers).toHaveCount(3);
+  await expect(rows).toHaveCount(6);
   await shownAsText();
-  await expectTwoLines(answerTo(0));
+  await expectTwoLines(await answerTo(0));
   // The chat goes on.
   await field.fill('Still there?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(answers).toHaveCount(4);
+  await expect(rows).toHaveCount(8);
+  // The list stays where it was scrolled to: the newest answer is down at the bottom.
+  await expect(async () => {
+    await rows.first().scrollIntoViewIfNeeded();
+    await expect(rows.first().locator('[data-role="model"]')).toContainText('Still there?', {
+      timeout: 1000,
+    });
+  }).toPass();
   expect(errors).toEqual([]);
 });
 

@@ -3,6 +3,7 @@
 // belongs to the new route. Pages with heavy code load when their route
 // first opens (lazyPage).
 
+import { useEffect } from 'react';
 import type { RoutePageBuilders } from './core/routes/app_pages';
 import { Get } from './platform/get';
 import { Onbording } from './modules/onboarding/pages/onbording';
@@ -27,6 +28,8 @@ import { ChatController } from './modules/home/controllers/chat_controller';
 import { FormKey } from './modules/common/form';
 import { TextEditingController } from './modules/common/text_controller';
 import { lazyPage } from './modules/common/lazy_page';
+import { preloadSafeMarkdown } from './modules/common/safe_markdown';
+import { whenIdle } from './platform/timers';
 import { PageBoundary } from './modules/common/page_failure';
 import { CulvertCalculatorController } from './modules/home/controllers/culvert_calculator_controller';
 import type { CorridorStudies } from './modules/home/controllers/launch';
@@ -99,6 +102,22 @@ export const corridorStudies: CorridorStudies = {
   },
 };
 
+/** The latest the chat's code starts loading after History shows. */
+const CHAT_CODE_WITHIN_MS = 2000;
+
+/** Once History stands idle, the chat page and its renderer load: a chat opened from the list shows at once. */
+function ChatCodeAhead() {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        ChatWithAi.preload();
+        preloadSafeMarkdown();
+      }, CHAT_CODE_WITHIN_MS),
+    [],
+  );
+  return null;
+}
+
 const MAIN_TAB_PAGES: MainTabPages = [
   () => (
     <PageBoundary>
@@ -107,6 +126,7 @@ const MAIN_TAB_PAGES: MainTabPages = [
   ),
   () => (
     <PageBoundary>
+      <ChatCodeAhead />
       <History />
     </PageBoundary>
   ),

@@ -1,8 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SafeMarkdown } from './safe_markdown';
 import SafeMarkdownView, { safeLinkTarget } from './safe_markdown_view';
+
+// Counts the parses, to show which draws parse again.
+const parses = vi.hoisted(() => ({ count: 0 }));
+vi.mock('react-markdown', async (load) => {
+  const real = await load<typeof import('react-markdown')>();
+  const counted = (options: Parameters<typeof real.default>[0]) => {
+    parses.count += 1;
+    return real.default(options);
+  };
+  return { ...real, default: counted };
+});
 
 afterEach(cleanup);
 
@@ -92,6 +103,22 @@ describe('safe Markdown', () => {
     const { container } = render(<SafeMarkdownView hardBreaks text={text} />);
     expect(container.querySelector('blockquote, em, strong, li')).toBeNull();
     expect(container.querySelector('.duz-markdown')?.textContent).toBe(text);
+  });
+
+  it('keeps the parsed text with its key, and parses again when the text changes', () => {
+    const key = {};
+    parses.count = 0;
+    const { unmount } = render(<SafeMarkdownView cacheKey={key} text={'**one**'} />);
+    unmount();
+    const again = render(<SafeMarkdownView cacheKey={key} text={'**one**'} />);
+    expect(again.container.querySelector('strong')?.textContent).toBe('one');
+    expect(parses.count).toBe(1);
+    render(<SafeMarkdownView text={'**one**'} />);
+    expect(parses.count).toBe(2);
+    again.rerender(<SafeMarkdownView cacheKey={key} text={'*two*'} />);
+    expect(parses.count).toBe(3);
+    expect(again.container.querySelector('em')?.textContent).toBe('two');
+    expect(again.container.querySelector('strong')).toBeNull();
   });
 
   it('loads its renderer on first use and renders nothing for an empty text', async () => {

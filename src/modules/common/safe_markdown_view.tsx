@@ -1,6 +1,6 @@
 // Markdown from outside the app (model answers, backend text) rendered
 // without raw HTML, script links or remote fetches. Loaded on first use.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { MarkdownStyles } from './safe_markdown';
@@ -66,17 +66,90 @@ export interface SafeMarkdownViewProps {
   style?: CSSProperties;
   linksAsText?: boolean;
   hardBreaks?: boolean;
+  cacheKey?: object;
 }
 
+const NO_STYLES: MarkdownStyles = {};
 const SOFT_BREAKS = [remarkGfm];
 const HARD_BREAKS = [remarkGfm, remarkHardBreaks];
 
+interface Drawn {
+  readonly text: string;
+  readonly styles: MarkdownStyles;
+  readonly linksAsText: boolean;
+  readonly hardBreaks: boolean;
+  readonly tree: ReactElement;
+}
+
+// The parsed tree of a text shown under a key (a chat message): drawn again
+// after its bubble left the screen, it is not parsed again.
+const drawn = new WeakMap<object, Drawn>();
+
+function parse(text: string, styles: MarkdownStyles, linksAsText: boolean, hardBreaks: boolean) {
+  // Called as a function so that its tree can be kept.
+  return Markdown({
+    children: text,
+    remarkPlugins: hardBreaks ? HARD_BREAKS : SOFT_BREAKS,
+    skipHtml: true,
+    urlTransform: (url) => safeLinkTarget(url),
+    components: build(styles, linksAsText),
+  });
+}
+
+const SAMPLE = [
+  '# A heading',
+  '',
+  'Some **bold**, *italic*, ~~struck~~ and `code` text with a [link](https://example.com) and www.example.com.',
+  'A second line.',
+  '',
+  '> A quote',
+  '',
+  '1. One',
+  '   - Two',
+  '',
+  '| A | B |',
+  '|---|:-:|',
+  '| 1 | 2 |',
+  '',
+  '```',
+  'code',
+  '```',
+].join('\n');
+
+/** Parses a small text once, so that the first answer shown does not wait for the parser's code to warm up. */
+export function warmUp(): void {
+  parse(SAMPLE, {}, true, true);
+}
+
+function parsedOnce(
+  key: object | undefined,
+  text: string,
+  styles: MarkdownStyles,
+  linksAsText: boolean,
+  hardBreaks: boolean,
+): ReactElement {
+  const kept = key === undefined ? undefined : drawn.get(key);
+  if (
+    kept &&
+    kept.text === text &&
+    kept.styles === styles &&
+    kept.linksAsText === linksAsText &&
+    kept.hardBreaks === hardBreaks
+  ) {
+    return kept.tree;
+  }
+  const tree = parse(text, styles, linksAsText, hardBreaks);
+  if (key !== undefined) drawn.set(key, { text, styles, linksAsText, hardBreaks, tree });
+  return tree;
+}
+
 function SafeMarkdownView({
   text,
-  styles = {},
+  styles = NO_STYLES,
   style,
   linksAsText = false,
   hardBreaks = false,
+  cacheKey,
 }: SafeMarkdownViewProps) {
   if (markdownTooDeep(text)) {
     return (
@@ -89,14 +162,7 @@ function SafeMarkdownView({
   }
   return (
     <div className="duz-markdown" style={{ userSelect: 'text', ...style }}>
-      <Markdown
-        remarkPlugins={hardBreaks ? HARD_BREAKS : SOFT_BREAKS}
-        skipHtml
-        urlTransform={(url) => safeLinkTarget(url)}
-        components={build(styles, linksAsText)}
-      >
-        {text}
-      </Markdown>
+      {parsedOnce(cacheKey, text, styles, linksAsText, hardBreaks)}
     </div>
   );
 }

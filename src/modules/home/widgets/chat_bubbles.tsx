@@ -2,7 +2,16 @@
 // Markdown (or the waiting dots), the engineer's question, and a question
 // that carried a file. A tap or a long press on a bubble opens its options.
 
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { withOpacity } from '../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../core/themes/assistant_colors';
 import { Icon } from '../../../core/themes/icons';
@@ -10,6 +19,7 @@ import { h, sp, w } from '../../../core/utils/screen_units';
 import { ErrorBoundary } from '../../common/error_boundary';
 import { SafeMarkdown, type MarkdownStyles } from '../../common/safe_markdown';
 import type { ChatMessage } from '../models/chat_message';
+import { drawnAtOnce, MessageWindow, rowHeight, rowKey } from './message_window';
 
 const css = `
 @keyframes duz-dot-bounce { 0%, 80%, 100% { transform: scale(0); } 40% { transform: scale(1); } }
@@ -156,6 +166,7 @@ export function AiBox({ message, onOpen }: Tappable & { message: ChatMessage }) 
     >
       <div className="duz-ai-text" data-role="model">
         <SafeMarkdown
+          cacheKey={message}
           text={displayText(message.text)}
           styles={aiStyles}
           linksAsText
@@ -224,7 +235,50 @@ function Bubble({ message, onOpen }: Tappable & { message: ChatMessage }) {
   return <UserFileBox message={message} onOpen={onOpen} />;
 }
 
-/** Newest at the bottom, opened scrolled to it. */
+function DrawnRow({ message, onOpen }: Tappable & { message: ChatMessage }) {
+  return (
+    <ErrorBoundary
+      label="Chat message"
+      fallback={() =>
+        message.role === 'model' ? (
+          <PlainAiBox message={message} onOpen={onOpen} />
+        ) : (
+          <UserBox message={message} onOpen={onOpen} />
+        )
+      }
+    >
+      <Bubble message={message} onOpen={onOpen} />
+    </ErrorBoundary>
+  );
+}
+
+/** One message: drawn while it is near the screen, an empty box of its height otherwise. */
+const MessageRow = memo(function MessageRow({
+  message,
+  watcher: rows,
+  drawnAtOnce,
+  onOpen,
+}: {
+  message: ChatMessage;
+  watcher: MessageWindow;
+  drawnAtOnce: boolean;
+  onOpen: (message: ChatMessage) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(drawnAtOnce);
+  useEffect(() => rows.watch(ref.current!, message, setNear), [rows, message]);
+  return (
+    <div
+      ref={ref}
+      data-testid="chat-row"
+      style={near ? undefined : { height: rowHeight(message), flexShrink: 0 }}
+    >
+      {near ? <DrawnRow message={message} onOpen={() => onOpen(message)} /> : null}
+    </div>
+  );
+});
+
+/** Newest at the bottom, opened scrolled to it; only the rows near the screen are drawn. */
 export function MessageList({
   messages,
   onOpen,
@@ -232,8 +286,19 @@ export function MessageList({
   messages: readonly ChatMessage[];
   onOpen: (message: ChatMessage) => void;
 }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [rows] = useState(() => new MessageWindow());
+  useEffect(() => rows.attach(listRef.current!), [rows]);
+  // The rows keep one callback, so that a new message redraws no other row.
+  const opener = useRef(onOpen);
+  useEffect(() => {
+    opener.current = onOpen;
+  });
+  const [open] = useState(() => (message: ChatMessage) => opener.current(message));
+  const firstDrawn = drawnAtOnce(messages);
   return (
     <div
+      ref={listRef}
       data-testid="message-list"
       style={{
         flex: 1,
@@ -257,25 +322,15 @@ export function MessageList({
           Ask Duzozi about road design, drainage, materials or costs.
         </p>
       ) : null}
-      {messages.map((m, i) => {
-        const open = () => onOpen(m);
-        const key = `${m.timestamp.getTime()}-${messages.length - i}`;
-        return (
-          <ErrorBoundary
-            key={key}
-            label="Chat message"
-            fallback={() =>
-              m.role === 'model' ? (
-                <PlainAiBox message={m} onOpen={open} />
-              ) : (
-                <UserBox message={m} onOpen={open} />
-              )
-            }
-          >
-            <Bubble message={m} onOpen={open} />
-          </ErrorBoundary>
-        );
-      })}
+      {messages.map((m, i) => (
+        <MessageRow
+          key={rowKey(m)}
+          message={m}
+          watcher={rows}
+          drawnAtOnce={i < firstDrawn}
+          onOpen={open}
+        />
+      ))}
     </div>
   );
 }
