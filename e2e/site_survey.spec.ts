@@ -194,6 +194,11 @@ test("a soil answer without its readings is told in the report's words", async (
   await expect(alert).toContainText('Soil Data Unavailable');
   await expect(alert).toContainText('The soil data for station 1 has no sand content.');
   await expect(alert).not.toContainText('sandContent');
+  await alert.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '.reports/screens/survey-report-soil-reading-missing.png' });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await alert.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '.reports/screens/survey-report-soil-reading-missing-360.png' });
 });
 
 test('a model that answers nothing shows the summary error; a missing profile says so', async ({
