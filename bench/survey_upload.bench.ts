@@ -2,10 +2,10 @@
 // survey report (or its refusal), in headless Chromium at the phone viewport
 // with the CPU slowed four times: the longest main-thread task (a
 // PerformanceObserver of long tasks) and the page's JavaScript heap, sampled
-// through the run. Two workbooks: the largest an upload takes, and one of
-// every row a spreadsheet holds. Builds the app with its test pages into a
-// folder of its own and starts the stand-in backend over it on BENCH_PORT
-// (else E2E_PORT, else 4390).
+// through the run. The workbooks: the largest an upload takes, a short one to
+// compare with, and two past the limit, one of every row a spreadsheet holds.
+// Builds the app with its test pages into a folder of its own and starts the
+// stand-in backend over it on BENCH_PORT (else E2E_PORT, else 4390).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -146,6 +146,8 @@ export async function run(): Promise<void> {
       MAX_SURVEY_ROWS,
       false,
     ],
+    // A short survey: what opening a report costs whatever its length.
+    ['100 rows (for comparison)', 100, false],
     ['200,000 rows', 200_000, false],
     ['1,048,575 rows (a full sheet, elevations only)', 1_048_575, true],
   ] as const) {
