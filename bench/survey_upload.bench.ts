@@ -6,32 +6,19 @@
 // compare with, and two past the limit, one of every row a spreadsheet holds.
 // Builds the app with its test pages into a folder of its own and starts the
 // stand-in backend over it on BENCH_PORT (else E2E_PORT, else 4390).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { surveyWorkbook } from '../src/core/utils/survey_workbook_for_tests';
 import { MAX_SURVEY_ROWS } from '../src/modules/home/models/survey_limits';
+import { startBenchServer } from './server_process';
 
 const TASK_BUDGET_MS = 200;
 const HEAP_BUDGET_MB = 300;
 // Time the page is watched after the report (or the refusal) shows.
 const SETTLE_MS = 3000;
 const RUN_TIMEOUT_MS = 180_000;
-
-async function waitForServer(url: string, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`The stand-in backend did not answer at ${url}`);
-}
 
 async function register(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
@@ -157,18 +144,13 @@ export async function run(): Promise<void> {
     books.push([label, path, bytes.length / 1024 / 1024]);
   }
 
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DUZOZI_DIST: outDir },
-    stdio: 'ignore',
-    detached: true,
-  });
+  const server = await startBenchServer({ PORT: port, DUZOZI_DIST: outDir });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitForServer(`${base}/`);
+    const base = server.url.replace(/\/$/, '');
     for (const [label, path, mb] of books) {
       // A fresh page each time, so one run's heap does not carry into the next.
       const context = await browser.newContext(devices['Pixel 7']);
@@ -187,7 +169,7 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+    await server.stop();
     rmSync(outDir, { recursive: true, force: true });
     rmSync(files, { recursive: true, force: true });
   }
