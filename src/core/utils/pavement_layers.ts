@@ -22,6 +22,21 @@ export function defaultLayerTexts(pavementType: string): readonly [string, strin
 
 export type LayerField = 'wearing' | 'binder' | 'base' | 'subBase';
 
+/** A form's four layer-thickness fields: wearing, binder, base, sub-base. */
+export type LayerTextFields = readonly [
+  { text: string },
+  { text: string },
+  { text: string },
+  { text: string },
+];
+
+/** Fills a form's layer fields with the default thicknesses of a pavement type. */
+export function fillLayerDefaults(pavementType: string, fields: LayerTextFields): void {
+  defaultLayerTexts(pavementType).forEach((text, i) => {
+    fields[i]!.text = text;
+  });
+}
+
 /** The layer-thickness fields the pavement type shows, in order, with their labels. */
 export function pavementFields(pavementType: string): readonly [LayerField, string][] {
   const type = pavementType.toLowerCase();

@@ -2,6 +2,7 @@
 // its length, cross-section, pavement thicknesses and a few choices, with the
 // earthworks measured from surveyed levels when there are enough of them.
 
+import { DEFAULT_CLAY_PERCENT, DEFAULT_LANES, DEFAULT_LANE_WIDTH_M } from './road_defaults';
 import { _trimNum, fixedText, roundTo } from './numbers';
 import { isValidLatLng } from './quantity_calculator_checks';
 import { computeEarthworks } from './quantity_calculator_earthworks';
@@ -83,15 +84,15 @@ interface UsedNumbers {
 
 function usedNumbers(inputs: QuantityInputs): UsedNumbers {
   return {
-    lanes: positiveOr(inputs.lanes, 2),
-    laneWidth: positiveOr(inputs.laneWidth, 3.65),
+    lanes: positiveOr(inputs.lanes, DEFAULT_LANES),
+    laneWidth: positiveOr(inputs.laneWidth, DEFAULT_LANE_WIDTH_M),
     shoulder: finiteOr(inputs.shoulderWidth, 0),
     tBase: positiveOr(inputs.baseThickness, 150),
     tSub: positiveOr(inputs.subbaseThickness, 150),
     tWear: finiteOr(inputs.wearingThickness, 0),
     tBind: finiteOr(inputs.binderThickness, 0),
     culverts: finiteOr(inputs.culvertCount, 0),
-    clay: finiteOr(inputs.clayPercent, 25),
+    clay: finiteOr(inputs.clayPercent, DEFAULT_CLAY_PERCENT),
     bulking: Number.isFinite(inputs.bulkingFactor) ? Math.max(0, inputs.bulkingFactor) : 0,
   };
 }

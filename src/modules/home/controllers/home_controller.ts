@@ -15,7 +15,12 @@ import {
   type LayerSummaryItem,
   type MaterialSummaryItem,
 } from '../../../core/utils/quantity_summary';
-import { defaultLayerTexts } from '../../../core/utils/pavement_layers';
+import { fillLayerDefaults } from '../../../core/utils/pavement_layers';
+import {
+  DEFAULT_CLAY_PERCENT,
+  DEFAULT_LANES,
+  DEFAULT_LANE_WIDTH_M,
+} from '../../../core/utils/road_defaults';
 import { LatLng, RouteUtils } from '../../../core/utils/route_utils';
 import { Controller, Get } from '../../../platform/get';
 import { nextTask } from '../../../platform/timers';
@@ -26,6 +31,7 @@ import {
   type GeolocationSource,
 } from '../../../platform/device/geolocation';
 import { FocusNode, TextEditingController } from '../../common/text_controller';
+import { RouteForm, type HistoryPoint, type PointFields } from './route_form';
 import type { AiResponseModel } from '../models/ai_response';
 import type { SoilDataModel } from '../models/soil_data';
 import { createHomeRepository, type HomeRepository } from '../repositories/home_repository';
@@ -56,6 +62,12 @@ import {
 } from './survey_prompts';
 
 export { divideIntoFive, getSpacedTileMap, siteDataText } from './site_survey_data';
+export {
+  MAP_PICKER_DEFAULT,
+  MAX_INTERMEDIATE_POINTS,
+  type HistoryPoint,
+  type PointFields,
+} from './route_form';
 export { PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
 export type { ChartSpot, SiteDataMap } from './site_survey_data';
 
@@ -70,34 +82,14 @@ export const SurveyTarget = {
 
 export type SurveyTarget = (typeof SurveyTarget)[keyof typeof SurveyTarget];
 
-/** One typed intermediate point of the coordinate form. */
-export interface PointFields {
-  readonly lat: TextEditingController;
-  readonly lng: TextEditingController;
-}
-
-/** A point of a saved coordinate run; missing values read as 0. */
-export interface HistoryPoint {
-  readonly lat?: number | null;
-  readonly lng?: number | null;
-}
-
-function emptyPoint(): PointFields {
-  return { lat: new TextEditingController(), lng: new TextEditingController() };
-}
-
 export const DESIGN_STANDARD_DEFAULT = 'Federal Ministry of Works Nigeria';
-export const MAX_INTERMEDIATE_POINTS = 10;
 export const ELEVATION_SAMPLES = 50;
 export const SOIL_STATIONS = 5;
 /** Progress added by each station's soil answer. */
 export const SOIL_STEP = 0.15;
-/** Where the map picker opens when the form gives it nothing to go on. */
-export const MAP_PICKER_DEFAULT = new LatLng(6.5244, 3.3792);
 export const CULVERT_DESIGN_FAILED =
   'An error occurred while generating culvert design. Please try again.';
 const UNKNOWN_LOCATION = 'Unknown location';
-const DEFAULT_CLAY_PERCENT = 25;
 
 /** The drainage types the alignment report offers for a culvert design. */
 export const DRAINAGE_TYPES = ['Surface drainage', 'Underground drainage (chambers)'] as const;
@@ -112,13 +104,6 @@ export function answerText(answer: AiResponseModel): string {
 /** A typed number with its default when blank or unreadable. */
 function numberOr(field: TextEditingController, fallback: number): number {
   return parseDecimal(field.text) ?? fallback;
-}
-
-function requireDecimal(text: string, what: string): number {
-  const n = parseDecimal(text);
-  if (n === null)
-    throw new RangeError(`The ${what} is not a decimal number: ${JSON.stringify(text)}`);
-  return n;
 }
 
 const SOIL_READING_NAMES = { sandContent: 'sand', siltContent: 'silt', clayContent: 'clay' };
@@ -142,16 +127,9 @@ function firstReadingText(
 export class HomeController extends Controller {
   readonly questionFocusNode = new FocusNode();
   readonly homeRepository: HomeRepository;
-  useIntermediatePoints = false;
-  intermediateCount = 2;
-  intermediatePoints: PointFields[] = [emptyPoint(), emptyPoint()];
+  /** The coordinate form; its members show here as well. */
+  readonly routeForm = new RouteForm(() => this.update());
   readonly questionController = new TextEditingController();
-  readonly roadNameController = new TextEditingController();
-  jurisdictionCode = 'FCC';
-  readonly startLatController = new TextEditingController();
-  readonly startLngController = new TextEditingController();
-  readonly endLatController = new TextEditingController();
-  readonly endLngController = new TextEditingController();
   readonly projectTypeController = new TextEditingController();
   readonly roadClassificationController = new TextEditingController();
   readonly carriagewayController = new TextEditingController();
@@ -231,14 +209,9 @@ export class HomeController extends Controller {
   private textFields(): TextEditingController[] {
     return [
       this.questionController,
-      this.roadNameController,
-      this.startLatController,
-      this.startLngController,
-      this.endLatController,
-      this.endLngController,
+      ...this.routeForm.textFields(),
       ...this.quantityFields(),
       this.designStandardController,
-      ...this.intermediatePoints.flatMap((p) => [p.lat, p.lng]),
     ];
   }
 
@@ -275,14 +248,76 @@ export class HomeController extends Controller {
     return run === this.generation;
   }
 
+  // ---- the coordinate form -------------------------------------------------
+
+  get useIntermediatePoints(): boolean {
+    return this.routeForm.useIntermediatePoints;
+  }
+  set useIntermediatePoints(on: boolean) {
+    this.routeForm.useIntermediatePoints = on;
+  }
+  get intermediateCount(): number {
+    return this.routeForm.intermediateCount;
+  }
+  get intermediatePoints(): PointFields[] {
+    return this.routeForm.intermediatePoints;
+  }
+  get roadNameController(): TextEditingController {
+    return this.routeForm.roadNameController;
+  }
+  get jurisdictionCode(): string {
+    return this.routeForm.jurisdictionCode;
+  }
+  set jurisdictionCode(code: string) {
+    this.routeForm.jurisdictionCode = code;
+  }
+  get startLatController(): TextEditingController {
+    return this.routeForm.startLatController;
+  }
+  get startLngController(): TextEditingController {
+    return this.routeForm.startLngController;
+  }
+  get endLatController(): TextEditingController {
+    return this.routeForm.endLatController;
+  }
+  get endLngController(): TextEditingController {
+    return this.routeForm.endLngController;
+  }
+
   /** The route start and end texts as typed. */
   get routeEnds() {
-    return {
-      startLat: this.startLatController.text,
-      startLng: this.startLngController.text,
-      endLat: this.endLatController.text,
-      endLng: this.endLngController.text,
-    };
+    return this.routeForm.routeEnds;
+  }
+
+  /** The route of the form: start, the intermediate points when they are on, end. */
+  getCompiledWaypoints(): LatLng[] {
+    return this.routeForm.getCompiledWaypoints();
+  }
+
+  /** The trimmed coordinate texts joined by "|"; intermediate pairs as "lat,lng" when they are on. */
+  get coordinatesSignature(): string {
+    return this.routeForm.coordinatesSignature;
+  }
+
+  /** Shows 1 to 10 intermediate pairs; pairs past the count are released. */
+  updateIntermediateCount(count: number): void {
+    this.routeForm.updateIntermediateCount(count);
+  }
+
+  /** Where the map picker opens for "start", "end" or "intermediate-<n>". */
+  getMapPickerInitialCoords(field: string): LatLng {
+    return this.routeForm.getMapPickerInitialCoords(field);
+  }
+
+  /** Fills the coordinate form from a saved run. */
+  loadCoordinatesFromHistory(
+    startLat: number,
+    startLng: number,
+    endLat: number,
+    endLng: number,
+    intermediates?: readonly HistoryPoint[] | null,
+  ): void {
+    this.routeForm.loadCoordinatesFromHistory(startLat, startLng, endLat, endLng, intermediates);
   }
 
   /** The text form of `aiSiteData` that prompts, briefings and chat queries embed. */
@@ -334,18 +369,6 @@ export class HomeController extends Controller {
       default:
         break;
     }
-  }
-
-  /** The route of the form: start, the intermediate points when they are on, end. */
-  getCompiledWaypoints(): LatLng[] {
-    const point = (lat: string, lng: string) =>
-      new LatLng(requireDecimal(lat, 'latitude'), requireDecimal(lng, 'longitude'));
-    const points = [point(this.startLatController.text, this.startLngController.text)];
-    if (this.useIntermediatePoints) {
-      for (const p of this.intermediatePoints) points.push(point(p.lat.text, p.lng.text));
-    }
-    points.push(point(this.endLatController.text, this.endLngController.text));
-    return points;
   }
 
   /** Empties every result of the last run. */
@@ -438,18 +461,6 @@ export class HomeController extends Controller {
 
   getSpacedTileMap(labels: readonly string[], n: number): Map<number, string> {
     return getSpacedTileMap(labels, n);
-  }
-
-  /** The trimmed coordinate texts joined by "|"; intermediate pairs as "lat,lng" when they are on. */
-  get coordinatesSignature(): string {
-    const parts = [this.startLatController.text.trim(), this.startLngController.text.trim()];
-    if (this.useIntermediatePoints) {
-      for (const p of this.intermediatePoints) {
-        parts.push(`${p.lat.text.trim()},${p.lng.text.trim()}`);
-      }
-    }
-    parts.push(this.endLatController.text.trim(), this.endLngController.text.trim());
-    return parts.join('|');
   }
 
   /** The place name of a point; "Unknown location" when there is none or the request fails. */
@@ -687,8 +698,8 @@ export class HomeController extends Controller {
         endLat: coordinate(this.endLatController),
         endLng: coordinate(this.endLngController),
         lengthKm: measured ? this.routeLengthKm : 0,
-        lanes: numberOr(this.lanesController, 2),
-        laneWidth: numberOr(this.laneWidthController, 3.65),
+        lanes: numberOr(this.lanesController, DEFAULT_LANES),
+        laneWidth: numberOr(this.laneWidthController, DEFAULT_LANE_WIDTH_M),
         shoulderWidth: numberOr(this.shoulderWidthController, 0),
         baseThickness: numberOr(this.baseCourseController, 0),
         subbaseThickness: numberOr(this.subBaseCourseController, 0),
@@ -740,11 +751,12 @@ export class HomeController extends Controller {
   /** Sets the pavement type and its default layer thicknesses. */
   selectPavementType(type: string): void {
     this.pavementTypeController.text = type;
-    const [wearing, binder, base, subBase] = defaultLayerTexts(type);
-    this.wearingCourseController.text = wearing;
-    this.binderCourseController.text = binder;
-    this.baseCourseController.text = base;
-    this.subBaseCourseController.text = subBase;
+    fillLayerDefaults(type, [
+      this.wearingCourseController,
+      this.binderCourseController,
+      this.baseCourseController,
+      this.subBaseCourseController,
+    ]);
     this.update();
   }
 
@@ -756,13 +768,13 @@ export class HomeController extends Controller {
 
   /** The typed lane width in m; 3.65 when blank or unreadable. */
   get laneWidth(): number {
-    return numberOr(this.laneWidthController, 3.65);
+    return numberOr(this.laneWidthController, DEFAULT_LANE_WIDTH_M);
   }
 
   /** Lanes × lane width + both shoulders, in m. */
   get currentRoadWidth(): number {
     return (
-      numberOr(this.lanesController, 2) * this.laneWidth +
+      numberOr(this.lanesController, DEFAULT_LANES) * this.laneWidth +
       2 * numberOr(this.shoulderWidthController, 0)
     );
   }
@@ -807,60 +819,6 @@ export class HomeController extends Controller {
     return lines.map((line) => `${line}\n`).join('');
   }
 
-  // ---- the coordinate form -------------------------------------------------
-
-  /** Shows 1 to 10 intermediate pairs; pairs past the count are released. */
-  updateIntermediateCount(count: number): void {
-    if (!Number.isInteger(count) || count < 1 || count > MAX_INTERMEDIATE_POINTS) return;
-    this.intermediateCount = count;
-    while (this.intermediatePoints.length < count) this.intermediatePoints.push(emptyPoint());
-    for (const removed of this.intermediatePoints.splice(count)) {
-      removed.lat.dispose();
-      removed.lng.dispose();
-    }
-    this.update();
-  }
-
-  /** Where the map picker opens for "start", "end" or "intermediate-<n>". */
-  getMapPickerInitialCoords(field: string): LatLng {
-    const filled = (lat: TextEditingController, lng: TextEditingController): LatLng | null => {
-      const la = lat.text.trim();
-      const lo = lng.text.trim();
-      if (la === '' || lo === '') return null;
-      return new LatLng(
-        parseDecimal(la) ?? MAP_PICKER_DEFAULT.lat,
-        parseDecimal(lo) ?? MAP_PICKER_DEFAULT.lng,
-      );
-    };
-    const start = () => filled(this.startLatController, this.startLngController);
-    const pair = (i: number) => {
-      const p = this.intermediatePoints[i];
-      return p ? filled(p.lat, p.lng) : null;
-    };
-    if (field === 'start') return start() ?? MAP_PICKER_DEFAULT;
-    if (field === 'end') {
-      const end = filled(this.endLatController, this.endLngController);
-      if (end) return end;
-      if (this.useIntermediatePoints) {
-        for (let i = this.intermediatePoints.length - 1; i >= 0; i -= 1) {
-          const p = pair(i);
-          if (p) return p;
-        }
-      }
-      return start() ?? MAP_PICKER_DEFAULT;
-    }
-    const match = /^intermediate-(\d+)$/.exec(field);
-    if (match) {
-      const n = Number(match[1]);
-      for (let i = Math.min(n, this.intermediatePoints.length - 1); i >= 0; i -= 1) {
-        const p = pair(i);
-        if (p) return p;
-      }
-      return start() ?? MAP_PICKER_DEFAULT;
-    }
-    return MAP_PICKER_DEFAULT;
-  }
-
   /** The device position under the loader; fails with the message the engineer should see. */
   async determinePosition(): Promise<DevicePosition> {
     LoaderManagament.displayLoader();
@@ -869,32 +827,5 @@ export class HomeController extends Controller {
     } finally {
       LoaderManagament.hideLoader();
     }
-  }
-
-  /** Fills the coordinate form from a saved run. */
-  loadCoordinatesFromHistory(
-    startLat: number,
-    startLng: number,
-    endLat: number,
-    endLng: number,
-    intermediates?: readonly HistoryPoint[] | null,
-  ): void {
-    this.startLatController.text = dstr(startLat);
-    this.startLngController.text = dstr(startLng);
-    this.endLatController.text = dstr(endLat);
-    this.endLngController.text = dstr(endLng);
-    if (!intermediates || intermediates.length === 0) {
-      this.useIntermediatePoints = false;
-    } else {
-      const points = intermediates.slice(0, MAX_INTERMEDIATE_POINTS);
-      this.useIntermediatePoints = true;
-      this.updateIntermediateCount(points.length);
-      points.forEach((p, i) => {
-        const fields = this.intermediatePoints[i]!;
-        fields.lat.text = dstr(p.lat ?? 0);
-        fields.lng.text = dstr(p.lng ?? 0);
-      });
-    }
-    this.update();
   }
 }

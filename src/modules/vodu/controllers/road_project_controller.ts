@@ -8,10 +8,15 @@ import { _trimNum, parseDecimal, roundTo } from '../../../core/utils/numbers';
 import { calculateQuantitySummary } from '../../../core/utils/quantity_calculator';
 import { AlertMessages } from '../../../core/utils/alerts';
 import {
-  defaultLayerTexts,
+  fillLayerDefaults,
   pavementFields,
   type LayerField,
 } from '../../../core/utils/pavement_layers';
+import {
+  DEFAULT_CLAY_PERCENT,
+  DEFAULT_LANES,
+  DEFAULT_LANE_WIDTH_M,
+} from '../../../core/utils/road_defaults';
 import { roadInputsError } from '../../../core/utils/road_inputs_check';
 import {
   QuantityInputs,
@@ -69,7 +74,6 @@ const REPORT_ROUTE = '/roadProjectReport';
 
 const ROUTE_SOIL_STATIONS = 5;
 const PROFILE_SPACING_M = 25;
-const DEFAULT_CLAY_PERCENT = 25;
 const BULKING_FACTOR = 0.125;
 
 /** Working criteria by group; every group is always present. */
@@ -96,8 +100,8 @@ export class RoadProjectController extends CorridorStudy {
   carriageway = 'Single Carriageway';
   pavementType = 'Flexible (Asphalt)';
   designLife = '20 Years';
-  readonly lanesController = new TextEditingController('2');
-  readonly laneWidthController = new TextEditingController('3.65');
+  readonly lanesController = new TextEditingController(String(DEFAULT_LANES));
+  readonly laneWidthController = new TextEditingController(String(DEFAULT_LANE_WIDTH_M));
   readonly shoulderController = new TextEditingController('0');
   readonly wearingController = new TextEditingController('50');
   readonly binderController = new TextEditingController('60');
@@ -212,11 +216,11 @@ export class RoadProjectController extends CorridorStudy {
   }
 
   get lanes(): number {
-    return parseDecimal(this.lanesController.text) ?? 2;
+    return parseDecimal(this.lanesController.text) ?? DEFAULT_LANES;
   }
 
   get laneWidth(): number {
-    return parseDecimal(this.laneWidthController.text) ?? 3.65;
+    return parseDecimal(this.laneWidthController.text) ?? DEFAULT_LANE_WIDTH_M;
   }
 
   get carriagewayWidth(): number {
@@ -248,11 +252,12 @@ export class RoadProjectController extends CorridorStudy {
 
   selectPavementType(type: string): void {
     this.pavementType = type;
-    const [wearing, binder, base, subBase] = defaultLayerTexts(type);
-    this.wearingController.text = wearing;
-    this.binderController.text = binder;
-    this.baseController.text = base;
-    this.subBaseController.text = subBase;
+    fillLayerDefaults(type, [
+      this.wearingController,
+      this.binderController,
+      this.baseController,
+      this.subBaseController,
+    ]);
     this.update();
   }
 

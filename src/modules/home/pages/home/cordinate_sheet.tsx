@@ -14,22 +14,20 @@ import { CircleButton } from '../../../common/circle_button';
 import { MainButton } from '../../../common/main_button';
 import { MainTextField } from '../../../common/main_text_field';
 import { SelectField } from '../../../common/select_field';
-import type { TextEditingController } from '../../../common/text_controller';
 import { LOGO_IMAGE } from '../../../onboarding/models/unbording_content';
 import { assetUrl } from '../../../../platform/files/assets';
 import { jurisdictionLabel, jurisdictions } from '../../../vodu/standards/road_classes';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
 import { submitCoordinateSheet, withIntermediates } from '../../controllers/launch';
 import { pickedText, wrapLongitude } from '../../controllers/map_picker_controller';
+import {
+  MAX_INTERMEDIATE_POINTS,
+  intermediateKey,
+  type PointFields,
+} from '../../controllers/route_form';
 import { openMapPicker } from './open_map_picker';
 
 export const ROAD_NAME_HINT = 'e.g. Kubwa–Bwari Link';
-export const MAX_INTERMEDIATE_POINTS = 10;
-
-interface PointFields {
-  readonly lat: TextEditingController;
-  readonly lng: TextEditingController;
-}
 
 export function sheetTitle(target: SurveyTarget): string {
   if (target === SurveyTarget.roadProject) return 'Enter Road Details';
@@ -37,18 +35,10 @@ export function sheetTitle(target: SurveyTarget): string {
   return 'Site Parameters';
 }
 
-/** The fields of the point named "start", "end" or "intermediate-" and its row index. */
-export function pointFields(c: HomeController, key: string): PointFields | null {
-  if (key === 'start') return { lat: c.startLatController, lng: c.startLngController };
-  if (key === 'end') return { lat: c.endLatController, lng: c.endLngController };
-  const m = /^intermediate-(\d+)$/.exec(key);
-  return m ? (c.intermediatePoints[Number(m[1])] ?? null) : null;
-}
-
 export async function fillFromDeviceLocation(c: HomeController, key: string): Promise<void> {
   try {
     const position = await c.determinePosition();
-    const fields = pointFields(c, key);
+    const fields = c.routeForm.pointFields(key);
     if (!fields) return;
     fields.lat.text = dstr(position.latitude);
     fields.lng.text = dstr(position.longitude);
@@ -62,7 +52,7 @@ export async function pickOnMap(c: HomeController, key: string): Promise<void> {
   const picked = await openMapPicker(c.getMapPickerInitialCoords(key), (text) =>
     c.homeRepository.searchAddress(text),
   );
-  const fields = pointFields(c, key);
+  const fields = c.routeForm.pointFields(key);
   if (!picked || !fields) return;
   fields.lat.text = pickedText(picked.lat);
   fields.lng.text = pickedText(wrapLongitude(picked.lng));
@@ -325,7 +315,7 @@ export function CordinateSheet() {
                 key={i}
                 c={c}
                 heading={`② Intermediate Point ${i + 1}`}
-                pointKey={`intermediate-${i}`}
+                pointKey={intermediateKey(i)}
                 fields={fields}
                 divider
               />
