@@ -9,13 +9,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { startBenchServer } from './server_process';
+import { postJson, registerUser, startBenchServer, type BenchServer } from './server_process';
 import { spreadOf } from './timing';
 
 const MESSAGES = 200;
 const OPENS = 5;
 const EMAIL = 'chat.open.bench@example.com';
-const PASSWORD = 'bench-pass';
+// The password registerUser gives the account.
+const PASSWORD = 'bench-pass-1';
 
 const QUESTION = (i: number) =>
   `Question ${i + 1}: the side drains and culverts of the ${i % 9}th section. ` +
@@ -45,34 +46,21 @@ const ANSWER = (i: number) =>
     ).repeat(8),
   ].join('\n');
 
-async function api(base: string, path: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(`${base}api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Token ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
+async function post(server: BenchServer, path: string, body: unknown, token: string) {
+  const response = await postJson(server, `api/${path}`, body, token);
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json();
 }
 
-async function seed(base: string): Promise<number> {
-  const answer = (await api(base, 'auth/register/', {
-    username: 'chatopenbench',
-    email: EMAIL,
-    password: PASSWORD,
-  })) as { data: { token: string } };
-  const token = answer.data.token;
-  await api(base, 'chats/', { id: 'bench-long-chat' }, token);
+async function seed(server: BenchServer): Promise<number> {
+  const token = await registerUser(server, EMAIL);
+  await post(server, 'chats/', { id: 'bench-long-chat' }, token);
   let chars = 0;
   // In order: the store keeps the order they arrive in.
   for (let i = 0; i < MESSAGES; i += 1) {
     const text = i % 2 === 0 ? QUESTION(i / 2) : ANSWER((i - 1) / 2);
     chars += text.length;
-    await api(
-      base,
+    await post(
+      server,
       'chats/bench-long-chat/messages/',
       { role: i % 2 === 0 ? 'user' : 'model', text, type: 'text' },
       token,
@@ -147,7 +135,7 @@ export async function run(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const chars = await seed(server.url);
+    const chars = await seed(server);
     const opens: number[] = [];
     const reopens: number[] = [];
     for (let i = 0; i < OPENS; i += 1) {

@@ -1,6 +1,6 @@
 import { cpSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { devices, expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { TEST_BUILD_DIR } from './harness/build_dir';
 import { path as routeOf, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
@@ -45,6 +45,23 @@ test.afterEach(async () => {
   server = null;
 });
 
+/** A signed-in phone on the served copy of the build; then the next build is served. */
+async function openAppThenServeNewBuild(browser: Browser, workDir: string) {
+  const dir = path.join(workDir, 'app');
+  cpSync(TEST_BUILD_DIR, dir, { recursive: true });
+  const options = { host: '127.0.0.1', dbPath: path.join(workDir, 'chats.db'), distDir: dir };
+  server = await startServer({ ...options, port: 0 });
+  const port = Number(new URL(server.url).port);
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+  const page = await context.newPage();
+  await registerThroughPage(page, 'Ada Reload', uniqueEmail('reload'));
+
+  await server.close();
+  publishNewBuild(dir);
+  server = await startServer({ ...options, port });
+  return { page, context };
+}
+
 async function openSheet(page: Page) {
   await page.getByRole('button', { name: 'New Road Project' }).click();
   const sheet = page.getByTestId('cordinate-sheet');
@@ -62,18 +79,7 @@ async function openSheet(page: Page) {
 test('after a new build is served, the open app says so and reloads into it', async ({
   browser,
 }, testInfo) => {
-  const dir = testInfo.outputPath('app');
-  cpSync(TEST_BUILD_DIR, dir, { recursive: true });
-  const options = { host: '127.0.0.1', dbPath: testInfo.outputPath('chats.db'), distDir: dir };
-  server = await startServer({ ...options, port: 0 });
-  const port = Number(new URL(server.url).port);
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  const page = await context.newPage();
-  await registerThroughPage(page, 'Ada Reload', uniqueEmail('reload'));
-
-  await server.close();
-  publishNewBuild(dir);
-  server = await startServer({ ...options, port });
+  const { page, context } = await openAppThenServeNewBuild(browser, testInfo.outputPath());
 
   const sheet = await openSheet(page);
   await sheet.getByRole('button', { name: 'Proceed' }).click();
@@ -96,18 +102,7 @@ test('after a new build is served, the open app says so and reloads into it', as
 });
 
 test('a page whose code is gone shows its card and the notice', async ({ browser }, testInfo) => {
-  const dir = testInfo.outputPath('app');
-  cpSync(TEST_BUILD_DIR, dir, { recursive: true });
-  const options = { host: '127.0.0.1', dbPath: testInfo.outputPath('chats.db'), distDir: dir };
-  server = await startServer({ ...options, port: 0 });
-  const port = Number(new URL(server.url).port);
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
-  const page = await context.newPage();
-  await registerThroughPage(page, 'Ada Calc', uniqueEmail('reload'));
-
-  await server.close();
-  publishNewBuild(dir);
-  server = await startServer({ ...options, port });
+  const { page, context } = await openAppThenServeNewBuild(browser, testInfo.outputPath());
 
   await page.getByRole('button', { name: 'Design Culverts' }).click();
   await expect(page.getByTestId('new-version')).toContainText(
