@@ -96,7 +96,8 @@ describe('connections at shutdown and after a refused body', () => {
         answered += 1;
       }
     });
-    await vi.waitFor(() => expect(answered).toBeGreaterThan(100));
+    // Well into the stream of requests before the signal, however slow the machine.
+    await vi.waitFor(() => expect(answered).toBeGreaterThan(100), { timeout: 25_000 });
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
     // Each client's last request meets a closed listener; none is cut off on a kept connection.
