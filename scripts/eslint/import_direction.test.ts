@@ -38,6 +38,21 @@ describe('import direction', () => {
       "void import('../../../vodu/pages/road_project_setup');\n",
       'pages of modules/vodu',
     ],
+    [
+      'src/modules/history/widgets/history_lists.tsx',
+      "import { x } from '../../profle/widgets/more_box';\nvoid x;\n",
+      'widgets of modules/profle',
+    ],
+    [
+      'src/modules/vodu/pages/road_project_report.tsx',
+      "import { x } from '../../home/controllers/chat_controller';\nvoid x;\n",
+      'controllers of modules/home',
+    ],
+    [
+      'src/modules/home/pages/home/home.tsx',
+      "import { x } from '../../../vodu/controllers/road_project_controller';\nvoid x;\n",
+      'controllers of modules/vodu',
+    ],
   ])('refuses %s importing across the line', async (file, source, words) => {
     const errors = await directionErrors(file, source);
     expect(errors).toHaveLength(1);
@@ -47,8 +62,16 @@ describe('import direction', () => {
   it.each([
     ['src/core/utils/loaders.ts', "import { x } from '../../platform/timers';\nvoid x;\n"],
     [
-      'src/modules/home/pages/home/home.tsx',
-      "import { x } from '../../../vodu/controllers/road_project_controller';\nvoid x;\n",
+      'src/modules/home/pages/boq/bill_of_quantity.tsx',
+      "import { x } from '../../../vodu/widgets/vodu_notice';\nvoid x;\n",
+    ],
+    [
+      'src/modules/history/widgets/select_target_sheet.tsx',
+      "import { x } from '../../home/controllers/launch';\nvoid x;\n",
+    ],
+    [
+      'src/modules/bottom_nav/pages/app_bottom_navigation.tsx',
+      "import { x } from '../../home/controllers/home_controller';\nvoid x;\n",
     ],
     [
       'src/modules/home/pages/home/home.tsx',

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
-import { CityBackdrop } from '../../onboarding/widgets/city_backdrop';
+import { CityBackdrop } from '../../common/city_backdrop';
 
 const theme = AppThemes.appThemeData;
 

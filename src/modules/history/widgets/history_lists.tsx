@@ -11,7 +11,7 @@ import { AppBottomSheet } from '../../common/app_bottom_sheet';
 import { ConfirmationDialog2, DialogIconDisc } from '../../common/confirmation_dialog';
 import { Spinner } from '../../common/spinner';
 import { HomeController } from '../../home/controllers/home_controller';
-import { MoreBox } from '../../profle/widgets/more_box';
+import { MoreBox } from '../../common/more_box';
 import { chatTitle, HistoryController, runTitle } from '../controllers/history_controller';
 import { SelectTargetSheet } from './select_target_sheet';
 import type { ChatSession } from '../../home/models/chat_session';

@@ -8,7 +8,7 @@ import { h, sp, w } from '../../../core/utils/screen_units';
 import { SurveyTarget } from '../../home/controllers/home_controller';
 import { runHistoryTargetAgain } from '../../home/controllers/launch';
 import { assetUrl } from '../../../platform/files/assets';
-import { LOGO_IMAGE } from '../../onboarding/models/unbording_content';
+import { LOGO_IMAGE } from '../../common/brand_images';
 
 export function TargetBox({ title, onTap }: { title: string; onTap: () => void }) {
   return (

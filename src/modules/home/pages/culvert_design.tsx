@@ -3,7 +3,7 @@ import { w } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { AdviceMarkdown } from '../widgets/advice_markdown';
-import { ToolPage } from '../widgets/tool_page';
+import { ToolPage } from '../../common/tool_page';
 
 export function CulvertDesign() {
   const c = useController(Get.find(HomeController));

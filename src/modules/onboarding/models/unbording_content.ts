@@ -8,8 +8,9 @@ export interface UnbordingContent {
 }
 
 export const MEGAPOLIS_IMAGE = 'assets/images/great-modern-infrastructure-megapolis.svg';
-export const MEGA_IMAGE = 'assets/images/mega.svg';
-export const LOGO_IMAGE = 'assets/images/logo.svg';
+import { MEGA_IMAGE } from '../../common/brand_images';
+
+export { LOGO_IMAGE, MEGA_IMAGE } from '../../common/brand_images';
 export const BANNER_IMAGES = ['assets/images/ban1.svg', 'assets/images/ban2.svg'] as const;
 
 let slides: readonly UnbordingContent[] | undefined;

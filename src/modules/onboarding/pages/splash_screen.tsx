@@ -1,5 +1,5 @@
 import { h, sp } from '../../../core/utils/screen_units';
-import { CityBackdrop } from '../widgets/city_backdrop';
+import { CityBackdrop } from '../../common/city_backdrop';
 import { Brand } from './brand';
 
 export function SplashScreen() {

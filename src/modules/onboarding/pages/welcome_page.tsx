@@ -4,7 +4,7 @@ import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { BANNER_IMAGES } from '../models/unbording_content';
 import { assetUrl } from '../../../platform/files/assets';
-import { CityBackdrop } from '../widgets/city_backdrop';
+import { CityBackdrop } from '../../common/city_backdrop';
 import { Brand } from './brand';
 
 const theme = AppThemes.appThemeData;

@@ -8,7 +8,7 @@ import { AppBottomSheet } from '../../common/app_bottom_sheet';
 import { ConfirmationDialog2, DialogIconDisc } from '../../common/confirmation_dialog';
 import { TintedIcon } from '../../common/tinted_icon';
 import { logout } from '../services/logout';
-import { MoreBox } from '../widgets/more_box';
+import { MoreBox } from '../../common/more_box';
 import { ViewWebPage } from './view_web_page';
 
 const theme = AppThemes.appThemeData;

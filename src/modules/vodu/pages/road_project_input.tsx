@@ -11,7 +11,7 @@ import { TextEditingController } from '../../common/text_controller';
 import { DESIGN_STANDARD, RoadProjectController } from '../controllers/road_project_controller';
 import { jurisdictionLabel, jurisdictions, roadClasses } from '../standards/road_classes';
 import { SelectField } from '../../common/select_field';
-import { ToolPage } from '../../home/widgets/tool_page';
+import { ToolPage } from '../../common/tool_page';
 import { NoticeKind, VoduNotice } from '../widgets/vodu_notice';
 import {
   inputHeaderRoute,

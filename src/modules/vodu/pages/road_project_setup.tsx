@@ -3,7 +3,7 @@
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { h, w } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
-import { ToolPage } from '../../home/widgets/tool_page';
+import { ToolPage } from '../../common/tool_page';
 import { RoadProjectController } from '../controllers/road_project_controller';
 import { FailureCard } from '../widgets/failure_card';
 import { LoaderCard } from '../widgets/loader_card';

@@ -17,7 +17,7 @@ import { fmt } from '../../../vodu/widgets/fmt';
 import { HomeController } from '../../controllers/home_controller';
 import { buildBoqReport, discussBoqWithAi } from '../../controllers/survey_handoff';
 import { LoadingPage } from '../../widgets/loading_page';
-import { ToolPage } from '../../widgets/tool_page';
+import { ToolPage } from '../../../common/tool_page';
 
 const theme = AppThemes.appThemeData;
 

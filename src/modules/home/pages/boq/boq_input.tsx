@@ -17,7 +17,7 @@ import {
   layerFieldLabels,
   proceedToBillOfQuantities,
 } from '../../controllers/survey_handoff';
-import { ToolPage } from '../../widgets/tool_page';
+import { ToolPage } from '../../../common/tool_page';
 
 const theme = AppThemes.appThemeData;
 

@@ -19,7 +19,7 @@ import {
   LAND_USES,
 } from '../../controllers/culvert_hydraulics';
 import { ToolHeading } from '../../widgets/tool_heading';
-import { ToolPage } from '../../widgets/tool_page';
+import { ToolPage } from '../../../common/tool_page';
 
 function Note({ children }: { children: ReactNode }) {
   return (

@@ -11,7 +11,7 @@ import {
   culvertResultRows,
 } from '../../controllers/culvert_calculator_controller';
 import { ToolHeading } from '../../widgets/tool_heading';
-import { ToolPage } from '../../widgets/tool_page';
+import { ToolPage } from '../../../common/tool_page';
 
 /** One result row: label at the start, value at the end; a highlighted row in bold purple. */
 export function _buildOutputRow(label: string, value: string, { highlight = false } = {}) {

@@ -14,7 +14,7 @@ import { CircleButton } from '../../../common/circle_button';
 import { MainButton } from '../../../common/main_button';
 import { MainTextField } from '../../../common/main_text_field';
 import { SelectField } from '../../../common/select_field';
-import { LOGO_IMAGE } from '../../../onboarding/models/unbording_content';
+import { LOGO_IMAGE } from '../../../common/brand_images';
 import { assetUrl } from '../../../../platform/files/assets';
 import { jurisdictionLabel, jurisdictions } from '../../../vodu/standards/road_classes';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';

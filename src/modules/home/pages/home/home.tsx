@@ -12,7 +12,7 @@ import { AppBottomSheet } from '../../../common/app_bottom_sheet';
 import { MainTextField } from '../../../common/main_text_field';
 import { SelectStringList } from '../../../common/select_string_list';
 import { TintedIcon } from '../../../common/tinted_icon';
-import { LOGO_IMAGE } from '../../../onboarding/models/unbording_content';
+import { LOGO_IMAGE } from '../../../common/brand_images';
 import { assetUrl } from '../../../../platform/files/assets';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
 import { AssistantMode, openAssistant } from '../../controllers/launch';

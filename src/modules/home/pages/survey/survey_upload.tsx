@@ -18,7 +18,7 @@ import { MainTextField } from '../../../common/main_text_field';
 import { TextEditingController } from '../../../common/text_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { FILE_ERROR } from '../../controllers/spreadsheet_survey';
-import { ToolPage } from '../../widgets/tool_page';
+import { ToolPage } from '../../../common/tool_page';
 
 export const REQUIRED_COLUMNS = [
   '1. Chainage (20m) - spacing coordinates',

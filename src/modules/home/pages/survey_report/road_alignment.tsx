@@ -12,7 +12,7 @@ import {
 } from '../../controllers/survey_handoff';
 import { AdviceMarkdown } from '../../widgets/advice_markdown';
 import { LoadingPage } from '../../widgets/loading_page';
-import { ToolPage } from '../../widgets/tool_page';
+import { ToolPage } from '../../../common/tool_page';
 import { FailureBox, ProjectLocation, SectionHeading } from '../../widgets/survey_parts';
 import { SurveyCharts } from './survey_charts';
 

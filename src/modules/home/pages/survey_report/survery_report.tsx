@@ -9,7 +9,7 @@ import {
   openQuantityInputsFromSurvey,
 } from '../../controllers/survey_handoff';
 import { LoadingPage } from '../../widgets/loading_page';
-import { ToolPage } from '../../widgets/tool_page';
+import { ToolPage } from '../../../common/tool_page';
 import {
   FailureBox,
   ProjectLocation,

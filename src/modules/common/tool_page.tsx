@@ -1,11 +1,11 @@
 // The frame of a site-tool page: the dark tool background, the clear app bar,
 // a scrolling body and, when given, a bottom bar of buttons side by side.
 import type { ReactNode } from 'react';
-import { AppThemes } from '../../../core/themes/app_themes';
-import { SurveyColors } from '../../../core/themes/survey_colors';
-import { h, w } from '../../../core/utils/screen_units';
-import { ClearAppbar } from '../../common/clear_appbar';
-import { MainButton } from '../../common/main_button';
+import { AppThemes } from '../../core/themes/app_themes';
+import { SurveyColors } from '../../core/themes/survey_colors';
+import { h, w } from '../../core/utils/screen_units';
+import { ClearAppbar } from './clear_appbar';
+import { MainButton } from './main_button';
 
 export interface BarButton {
   readonly label: string;

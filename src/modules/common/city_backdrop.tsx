@@ -2,9 +2,9 @@
 // the splash, welcome and sign-in pages. The layer on top holds the content.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
-import { assetUrl } from '../../../platform/files/assets';
-import { MEGA_IMAGE } from '../models/unbording_content';
+import { AppThemes, withOpacity } from '../../core/themes/app_themes';
+import { assetUrl } from '../../platform/files/assets';
+import { MEGA_IMAGE } from './brand_images';
 
 const theme = AppThemes.appThemeData;
 

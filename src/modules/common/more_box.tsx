@@ -1,11 +1,11 @@
 // One row of a list: an icon disc, a title over a subtitle, and a chevron
 // or a delete button at the right edge.
 
-import { ShellColors } from '../../../core/themes/shell_colors';
-import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
-import { Icon } from '../../../core/themes/icons';
-import { h, sp, w } from '../../../core/utils/screen_units';
-import { TintedIcon } from '../../common/tinted_icon';
+import { ShellColors } from '../../core/themes/shell_colors';
+import { AppThemes, withOpacity } from '../../core/themes/app_themes';
+import { Icon } from '../../core/themes/icons';
+import { h, sp, w } from '../../core/utils/screen_units';
+import { TintedIcon } from './tinted_icon';
 
 const theme = AppThemes.appThemeData;
 
