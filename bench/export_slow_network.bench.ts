@@ -12,11 +12,11 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import type { ExportRun } from './pages/export_ui';
 import { startBenchServer } from './server_process';
+import { emulateSlowPhone, SLOW_CPU } from './slow_phone';
 import { buildBenchPage } from './static_site';
 import { spreadOf, type Spread } from './timing';
 
 const REPEATS = 5;
-const CPU_SLOWDOWN = 4;
 /** How long the report is read before Export is tapped. */
 const READ_MS = 5000;
 /** From Export (the sheet opens) to PDF. */
@@ -41,7 +41,7 @@ export async function run(): Promise<void> {
   try {
     console.log(
       `first PDF export on a slow network (1.6 Mbps, 150 ms), 20 km report read for ${READ_MS / 1000} s, ` +
-        `${CPU_SLOWDOWN}× CPU, median (spread) of ${REPEATS} fresh pages`,
+        `${SLOW_CPU}× CPU, median (spread) of ${REPEATS} fresh pages`,
     );
     for (const warmUp of [true, false]) {
       const saved: number[] = [];
@@ -50,16 +50,7 @@ export async function run(): Promise<void> {
       for (let i = 0; i < REPEATS; i++) {
         const context = await browser.newContext({ ...devices['Pixel 7'], acceptDownloads: true });
         const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 150,
-          downloadThroughput: (1.6 * 1024 * 1024) / 8,
-          uploadThroughput: (750 * 1024) / 8,
-        });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await emulateSlowPhone(await context.newCDPSession(page));
         // The worker's requests too: counted as they finish, by their bytes on the wire.
         let received = 0;
         const counted: Promise<void>[] = [];

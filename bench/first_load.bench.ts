@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { startBenchServer } from './server_process';
+import { emulateSlowPhone } from './slow_phone';
 
 const RUNS = 5;
 const WELCOME_TEXT = 'Build fast, build smart!';
@@ -17,16 +18,7 @@ const WELCOME_TEXT = 'Build fast, build smart!';
 /** The phone's slow network and CPU, with the HTTP cache off; returns the running byte count. */
 async function slowPhone(context: BrowserContext, page: Page): Promise<() => number> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await emulateSlowPhone(cdp);
   let received = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
     received += e.encodedDataLength;

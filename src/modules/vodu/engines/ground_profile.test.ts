@@ -211,22 +211,27 @@ describe('elevationAt', () => {
   });
 });
 
+/** A profile of rising chainages (repeats allowed) and the chainages a reader is asked for. */
+const walk = fc.tuple(
+  fc
+    .array(fc.tuple(fc.integer({ min: 0, max: 60 }), fc.double({ min: 0, max: 500 })), {
+      minLength: 1,
+      maxLength: 60,
+    })
+    .map((steps) => {
+      let ch = 0;
+      return steps.map(([dc, z]) => new ProfilePoint((ch += dc), z));
+    }),
+  fc.array(fc.double({ min: -50, max: 2000, noNaN: true }), { maxLength: 40 }),
+);
+
 describe('elevationReader', () => {
   it('gives exactly what elevationAt gives, whatever order the chainages come in', () => {
     fc.assert(
-      fc.property(
-        fc.array(fc.tuple(fc.integer({ min: 0, max: 60 }), fc.double({ min: 0, max: 500 })), {
-          minLength: 1,
-          maxLength: 60,
-        }),
-        fc.array(fc.double({ min: -50, max: 2000, noNaN: true }), { maxLength: 40 }),
-        (steps, chainages) => {
-          let ch = 0;
-          const p = steps.map(([dc, z]) => new ProfilePoint((ch += dc), z));
-          const read = elevationReader(p);
-          for (const c of chainages) expect(read(c)).toBe(elevationAt(p, c));
-        },
-      ),
+      fc.property(walk, ([p, chainages]) => {
+        const read = elevationReader(p);
+        for (const c of chainages) expect(read(c)).toBe(elevationAt(p, c));
+      }),
     );
     expect(elevationReader([])(5)).toBeNaN();
   });
@@ -235,22 +240,13 @@ describe('elevationReader', () => {
 describe('lowerLevelReader', () => {
   it('gives the lower of the two profiles as elevationAt reads them, walking or jumping', () => {
     fc.assert(
-      fc.property(
-        fc.array(fc.tuple(fc.integer({ min: 0, max: 60 }), fc.double({ min: 0, max: 500 })), {
-          minLength: 1,
-          maxLength: 60,
-        }),
-        fc.array(fc.double({ min: -50, max: 2000, noNaN: true }), { maxLength: 40 }),
-        (steps, chainages) => {
-          let ch = 0;
-          const p = steps.map(([dc, z]) => new ProfilePoint((ch += dc), z));
-          const smoothed = smoothProfile(p);
-          const read = lowerLevelReader(p, smoothed);
-          for (const c of chainages) {
-            expect(read(c)).toBe(Math.min(elevationAt(p, c), elevationAt(smoothed, c)));
-          }
-        },
-      ),
+      fc.property(walk, ([p, chainages]) => {
+        const smoothed = smoothProfile(p);
+        const read = lowerLevelReader(p, smoothed);
+        for (const c of chainages) {
+          expect(read(c)).toBe(Math.min(elevationAt(p, c), elevationAt(smoothed, c)));
+        }
+      }),
     );
     expect(lowerLevelReader([], [])(5)).toBeNaN();
   });
