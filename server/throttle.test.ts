@@ -38,7 +38,7 @@ describe('sign-in limits under a burst', () => {
   it('checks at most the address limit of wrong passwords sent at once across accounts', async () => {
     const b = await backend({ perAddress: 8 });
     const emails = Array.from({ length: 20 }, (_, i) => `staff${i}@example.com`);
-    for (const e of emails) await b.register(e, 'right-pass');
+    await Promise.all(emails.map((e) => b.register(e, 'right-pass')));
     const answers = await Promise.all(emails.map((e) => login(b, e, 'wrong-pass')));
     expect(tally(answers.map((a) => a.status))).toEqual({ 401: 8, 429: 12 });
   });
@@ -61,7 +61,7 @@ describe('sign-in limits under a burst', () => {
   it('lets right passwords sent at once past the address limit all sign in', async () => {
     const b = await backend({ perAddress: 3 });
     const emails = Array.from({ length: 10 }, (_, i) => `crew${i}@example.com`);
-    for (const e of emails) await b.register(e, 'right-pass');
+    await Promise.all(emails.map((e) => b.register(e, 'right-pass')));
     const answers = await Promise.all(emails.map((e) => login(b, e, 'right-pass')));
     expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
   });
