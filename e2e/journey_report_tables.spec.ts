@@ -105,7 +105,9 @@ function readColumn(table: Locator, header: string, words = false): Promise<Colu
           pinnedStays = false;
         }
       };
-      for (const row of [...table.tBodies[0]!.rows]) {
+      // The rows drawn: a long table draws those near the screen, the column's first ones.
+      const drawn = [...table.tBodies[0]!.rows].filter((r) => r.cells.length === heads.length);
+      for (const row of drawn) {
         const cell = row.cells[index]!;
         const field = cell.querySelector<HTMLElement>('input, [data-badge], span');
         const input = cell.querySelector('input');

@@ -30,7 +30,11 @@ Get.start('/bottomNav', () => <main />);
 const project = Get.put(new RoadProjectController('FCC', 'Bench road', ends, offline));
 void Get.toNamed('/roadProjectSetup');
 
-const panel = () => document.querySelector('[role="tabpanel"]');
+/** The shown tab's body: the report keeps the bodies of tabs opened before, hidden. */
+const panel = () =>
+  [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].find((p) =>
+    p.checkVisibility(),
+  ) ?? null;
 const section = (name: string) => panel()?.querySelector(`[aria-label="${name}"]`) ?? null;
 /** A section that is drawn with what it holds: its table rows, its chart. */
 const drawn = (name: string, what: string) => section(name)?.querySelector(what) != null;

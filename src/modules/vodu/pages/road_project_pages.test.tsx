@@ -8,7 +8,9 @@ import {
   START,
   ScriptedServices,
   corridorOf,
+  profileOf,
   settle,
+  valleyLevel,
 } from '../controllers/controller_test_fixtures';
 import { RoadProjectController } from '../controllers/road_project_controller';
 import {
@@ -17,6 +19,7 @@ import {
   StormwaterResult,
   type DrainRunFields,
 } from '../engines/stormwater';
+import { WINDOW_FROM } from '../widgets/windowed_rows';
 import { RoadProjectInput } from './road_project_input';
 import { RoadProjectReport } from './road_project_report';
 import { RoadProjectSetup } from './road_project_setup';
@@ -358,6 +361,35 @@ describe('RoadProjectReport', () => {
     act(() => c.setCriterion('sewer', 'populationDensity', 200));
     expect(narrative().queryByText(stale)).toBeNull();
     expect(services.narratives).toHaveLength(1);
+  });
+
+  it('a long pipe schedule draws the rows near the screen, yet the export and find-in-page have every pipe', async () => {
+    mount();
+    await loadWith({ profile: profileOf(valleyLevel, 12_000), lengthM: 12_000 });
+    await tap(page().getByRole('button', { name: 'Generate VODU Road Design Report' }));
+    await openTab('Sewage');
+    const pipes = c.sewer!.pipes;
+    expect(pipes.length).toBeGreaterThan(2 * WINDOW_FROM);
+    const region = page().getByRole('region', { name: 'Pipe Schedule' });
+    const table = within(region).getByRole('table');
+    const drawn = within(table).getAllByRole('row').slice(1);
+    expect(drawn.length).toBeLessThan(pipes.length);
+    expect(table.getAttribute('aria-rowcount')).toBe(String(pipes.length + 1));
+    // Every pipe's ends are in the page for find-in-page, the undrawn ones hidden until found.
+    const last = pipes.at(-1)!;
+    expect(table.textContent).toContain(`${last.from} ${last.to}`);
+    const gap = [...table.querySelectorAll<HTMLElement>('[hidden="until-found"]')].at(-1)!;
+    expect(gap.textContent).toContain(`${last.from} ${last.to}`);
+    // A find-in-page match in it draws its rows.
+    act(() => void gap.dispatchEvent(new Event('beforematch')));
+    const cells = within(table)
+      .getAllByRole('row')
+      .map((r) => within(r).queryAllByRole('cell')[0]?.textContent);
+    expect(cells).toContain(last.from);
+
+    const report = c.buildExport();
+    const schedule = report.sections.find((x) => x.title === 'Sewage \u2014 Pipe Schedule')!;
+    expect(schedule.kind === 'table' && schedule.rows.length).toBe(pipes.length);
   });
 
   it('"Edit Parameters" returns to the inputs with their values', async () => {

@@ -1,6 +1,7 @@
 // The report of one road project: app bar with the assistant hand-off and the
-// export, the header, and seven tabs of which only the selected one is built.
-import { useState, type ReactNode } from 'react';
+// export, the header, and seven tabs. A tab is built when first opened and then
+// kept, hidden while another is shown, so that coming back paints at once.
+import { Activity, useState, type ReactNode } from 'react';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { Icon } from '../../../core/themes/icons';
@@ -63,12 +64,16 @@ function _NoProfile() {
   return <VoduNotice kind={NoticeKind.warn} text={NO_PROFILE_TAB_NOTICE} />;
 }
 
+const TAB_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: `${h(2)} ${w(4)} ${h(6)}`,
+} as const;
+
 function _Tab({ children }: { children: ReactNode }) {
   return (
-    <div
-      role="tabpanel"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(2)} ${w(4)} ${h(6)}` }}
-    >
+    <div role="tabpanel" style={TAB_STYLE}>
       {children}
     </div>
   );
@@ -191,6 +196,12 @@ export function RoadProjectReport() {
   const c = useController(Get.find(RoadProjectController));
   const [tab, setTab] = useState(0);
   usePdfWriterWarmUp();
+  // The tabs opened so far, in the order of the bar; each keeps its body and scroll.
+  const [opened, setOpened] = useState<readonly number[]>([0]);
+  const select = (i: number) => {
+    setTab(i);
+    if (!opened.includes(i)) setOpened([...opened, i].sort((a, b) => a - b));
+  };
   return (
     <main
       style={{
@@ -221,10 +232,15 @@ export function RoadProjectReport() {
         ]}
       />
       <_ReportHeader c={c} />
-      <TabBar selected={tab} onSelect={setTab} />
-      <_Tab key={tab}>
-        <TabBody c={c} tab={tab} />
-      </_Tab>
+      <TabBar selected={tab} onSelect={select} />
+      {opened.map((i) => (
+        // A hidden tab follows the controller's changes when the shown one is painted.
+        <Activity key={i} mode={i === tab ? 'visible' : 'hidden'}>
+          <_Tab>
+            <TabBody c={c} tab={i} />
+          </_Tab>
+        </Activity>
+      ))}
     </main>
   );
 }

@@ -1,8 +1,9 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { VoduColors } from '../../../core/themes/vodu_colors';
 import { h, w } from '../../../core/utils/screen_units';
 import { SideScroller } from '../../common/side_scroller';
+import { CHUNK_ROWS, WindowedRows, WINDOW_FROM } from './windowed_rows';
 import { _text } from './kit_text';
 
 /** One column of a `VoduTable` over rows of type R. */
@@ -95,7 +96,10 @@ export const VODU_TABLE_CSS = `
 .duz-vt tr > :first-child { position: sticky; left: 0; z-index: 1; max-width: var(--duz-vt-first); }
 .duz-vt tbody tr > td:first-child { background: ${PINNED_GROUND}; }
 .duz-vt tbody tr.odd > td:first-child { background: ${layer(ODD_FILL)}, ${PINNED_GROUND}; }
+.duz-vt tbody tr.gap > td { padding: 0; position: static; background: none; }
 `.replace(/\n\s*/g, ' ');
+
+const NO_ROWS: readonly never[] = [];
 
 const EMPTY_STYLE: CSSProperties = {
   ..._text(8.5, withOpacity(VoduColors.text, 0.6)),
@@ -121,14 +125,18 @@ const TextRow = memo(
   function TextRow({
     texts,
     classes,
-    odd,
+    index,
   }: {
     texts: readonly string[];
     classes: readonly (string | undefined)[];
-    odd: boolean;
+    index: number;
   }) {
     return (
-      <tr className={odd ? 'odd' : undefined}>
+      <tr
+        className={index % 2 === 1 ? 'odd' : undefined}
+        data-row={index}
+        aria-rowindex={index + 2}
+      >
         {texts.map((t, i) => (
           <td key={i} className={classes[i]}>
             {t}
@@ -137,7 +145,7 @@ const TextRow = memo(
       </tr>
     );
   },
-  (a, b) => a.odd === b.odd && a.classes === b.classes && sameTexts(a.texts, b.texts),
+  (a, b) => a.index === b.index && a.classes === b.classes && sameTexts(a.texts, b.texts),
 );
 
 /**
@@ -154,9 +162,66 @@ export function VoduTable<R>({
   const layout = columns.map((c) => cellClass(c as VoduColumn<unknown>) ?? '').join('|');
   // One list per column layout, so unchanged rows compare equal.
   const classes = useMemo(() => layout.split('|').map((c) => c || undefined), [layout]);
-  if (rows.length === 0) return <p style={EMPTY_STYLE}>{empty}</p>;
   const hasViews = columns.some((c) => c.cellView !== undefined);
+  // A text row's cells, worked out once for these rows and only for rows drawn.
+  const texts = useMemo(() => {
+    const made = new Map<number, readonly string[]>();
+    return (r: number) => {
+      let t = made.get(r);
+      if (t === undefined) {
+        t = columns.map((c) => c.cellText?.(rows[r]!) ?? '');
+        made.set(r, t);
+      }
+      return t;
+    };
+  }, [rows, columns]);
+  // The hidden search text of a long table follows once the drawn rows are painted.
+  const searchRows = useDeferredValue(rows, NO_ROWS as readonly R[]);
+  const searchColumns = useDeferredValue(columns);
+  const chunkText = useMemo(
+    () => (chunk: number) =>
+      searchRows
+        .slice(chunk * CHUNK_ROWS, (chunk + 1) * CHUNK_ROWS)
+        .map((row) => searchColumns.map((c) => c.cellText?.(row) ?? '').join(' '))
+        .join('\n'),
+    [searchRows, searchColumns],
+  );
+  if (rows.length === 0) return <p style={EMPTY_STYLE}>{empty}</p>;
   const keys = rowKeys(rows, rowKey);
+  const textRows = (from: number, to: number) => {
+    const drawn: ReactNode[] = [];
+    for (let r = from; r < to; r++) {
+      drawn.push(<TextRow key={keys[r]} texts={texts(r)} classes={classes} index={r} />);
+    }
+    return drawn;
+  };
+  let body: ReactNode;
+  if (hasViews) {
+    body = (
+      <tbody>
+        {rows.map((row, r) => (
+          <tr key={keys[r]} className={r % 2 === 1 ? 'odd' : undefined} data-row={r}>
+            {columns.map((c, i) => (
+              <td key={i} className={classes[i]}>
+                {c.cellView ? c.cellView(row) : (c.cellText?.(row) ?? '')}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    );
+  } else if (rows.length > WINDOW_FROM) {
+    body = (
+      <WindowedRows
+        rowCount={rows.length}
+        columnCount={columns.length}
+        drawRows={textRows}
+        chunkText={chunkText}
+      />
+    );
+  } else {
+    body = <tbody>{textRows(0, rows.length)}</tbody>;
+  }
   return (
     <>
       <style href="duz-vodu-table" precedence="duz">
@@ -172,9 +237,9 @@ export function VoduTable<R>({
         }
       >
         <SideScroller pinned>
-          <table>
+          <table aria-rowcount={rows.length + 1}>
             <thead>
-              <tr>
+              <tr aria-rowindex={1}>
                 {columns.map((c, i) => (
                   <th key={i} scope="col" className={c.numeric ? 'n' : undefined}>
                     {c.header}
@@ -182,26 +247,7 @@ export function VoduTable<R>({
                 ))}
               </tr>
             </thead>
-            <tbody>
-              {rows.map((row, r) =>
-                hasViews ? (
-                  <tr key={keys[r]} className={r % 2 === 1 ? 'odd' : undefined}>
-                    {columns.map((c, i) => (
-                      <td key={i} className={classes[i]}>
-                        {c.cellView ? c.cellView(row) : (c.cellText?.(row) ?? '')}
-                      </td>
-                    ))}
-                  </tr>
-                ) : (
-                  <TextRow
-                    key={keys[r]}
-                    texts={columns.map((c) => c.cellText?.(row) ?? '')}
-                    classes={classes}
-                    odd={r % 2 === 1}
-                  />
-                ),
-              )}
-            </tbody>
+            {body}
           </table>
         </SideScroller>
       </div>
