@@ -135,18 +135,27 @@ function readColumn(table: Locator, header: string, words = false): Promise<Colu
   );
 }
 
-/** The sides of a table's scroller marked as holding more, at its start and at its end. */
+/** The sides of a table's scroller shaded as holding more, at its start and at its end. */
 async function shadesAtEnds(table: Locator): Promise<[string, string]> {
   const frame = table.locator(
     `xpath=ancestor::div[contains(concat(' ', @class, ' '), ' duz-side ')][1]`,
   );
   const scroller = table.locator('xpath=ancestor::div[contains(@class, "duz-side-scroll")][1]');
+  const shaded = () =>
+    frame.evaluate((f) =>
+      ['left', 'right']
+        .filter((side) => {
+          const shade = f.querySelector<HTMLElement>(`:scope > .duz-side-shade.${side}`)!;
+          return getComputedStyle(shade).opacity !== '0' && shade.dataset.on === '1';
+        })
+        .join(' '),
+    );
   await scroller.evaluate((s) => (s.scrollLeft = 0));
-  await expect(frame).not.toHaveAttribute('data-more', /left/);
-  const start = (await frame.getAttribute('data-more')) ?? '';
+  await expect.poll(shaded).not.toContain('left');
+  const start = await shaded();
   await scroller.evaluate((s) => (s.scrollLeft = s.scrollWidth));
-  await expect(frame).not.toHaveAttribute('data-more', /right/);
-  const end = (await frame.getAttribute('data-more')) ?? '';
+  await expect.poll(shaded).not.toContain('right');
+  const end = await shaded();
   await scroller.evaluate((s) => (s.scrollLeft = 0));
   return [start, end];
 }

@@ -42,3 +42,19 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
 export function nextTask(): Promise<void> {
   return delay(0);
 }
+
+/**
+ * Runs fn once the next frame has been painted (a task queued from that
+ * frame's animation callback); the returned function cancels it.
+ */
+export function afterPaint(fn: () => void): Cancel {
+  if (typeof globalThis.requestAnimationFrame !== 'function') return schedule(fn, 0);
+  let cancelTask: Cancel = () => undefined;
+  const frame = globalThis.requestAnimationFrame(() => {
+    cancelTask = schedule(fn, 0);
+  });
+  return () => {
+    globalThis.cancelAnimationFrame(frame);
+    cancelTask();
+  };
+}

@@ -179,11 +179,14 @@ export function VoduTable<R>({
   const searchRows = useDeferredValue(rows, NO_ROWS as readonly R[]);
   const searchColumns = useDeferredValue(columns);
   const chunkText = useMemo(
-    () => (chunk: number) =>
-      searchRows
-        .slice(chunk * CHUNK_ROWS, (chunk + 1) * CHUNK_ROWS)
-        .map((row) => searchColumns.map((c) => c.cellText?.(row) ?? '').join(' '))
-        .join('\n'),
+    () =>
+      searchRows === NO_ROWS
+        ? null
+        : (chunk: number) =>
+            searchRows
+              .slice(chunk * CHUNK_ROWS, (chunk + 1) * CHUNK_ROWS)
+              .map((row) => searchColumns.map((c) => c.cellText?.(row) ?? '').join(' '))
+              .join('\n'),
     [searchRows, searchColumns],
   );
   if (rows.length === 0) return <p style={EMPTY_STYLE}>{empty}</p>;

@@ -1,7 +1,8 @@
 // The body of a long text table, drawn only near the screen: rows go in
 // chunks; the undrawn chunks above and below are two gaps as tall as their
 // rows, holding their text hidden until the browser's find-in-page looks for it.
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterPaint } from '../../../platform/timers';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Rows per chunk: the unit of drawing and of the hidden search text. */
 export const CHUNK_ROWS = 25;
@@ -70,14 +71,14 @@ interface GapProps {
   to: number;
   heightPx: number;
   span: number;
-  text: (chunk: number) => string;
+  text: ((chunk: number) => string) | null;
   onFound: (chunk: number) => void;
 }
 
-/** Undrawn chunks [from, to): their height, and their texts for find-in-page. */
+/** Undrawn chunks [from, to): their height, and their texts for find-in-page once known. */
 function Gap({ from, to, heightPx, span, text, onFound }: GapProps) {
   const chunks: ReactNode[] = [];
-  for (let c = from; c < to; c++) {
+  for (let c = from; text !== null && c < to; c++) {
     chunks.push(<SearchText key={c} chunk={c} text={text} onFound={onFound} />);
   }
   return (
@@ -95,8 +96,8 @@ export interface WindowedRowsProps {
   columnCount: number;
   /** Draws rows [from, to) in order. */
   drawRows: (from: number, to: number) => ReactNode;
-  /** The text of one chunk of rows, for find-in-page; may be empty until it is worked out. */
-  chunkText: (chunk: number) => string;
+  /** The text of one chunk of rows, for find-in-page; none until it is worked out. */
+  chunkText: ((chunk: number) => string) | null;
 }
 
 /**
@@ -107,21 +108,26 @@ export interface WindowedRowsProps {
  */
 export function WindowedRows({ rowCount, columnCount, drawRows, chunkText }: WindowedRowsProps) {
   const body = useRef<HTMLTableSectionElement>(null);
-  const [[from, to], setRange] = useState<[number, number]>([0, 2]);
+  // One chunk at first: it fills a screen; the rest of the view's follows once it is painted.
+  const [[from, to], setRange] = useState<[number, number]>([0, 1]);
   const [rowPx, setRowPx] = useState(FIRST_ROW_PX);
   const reveal = useRef<number | null>(null);
+  // Looked up once: the look-up reads the layout of every box above.
+  const view = useRef<HTMLElement | null | undefined>(undefined);
   const [onFound] = useState(() => (chunk: number) => {
     reveal.current = chunk;
     setRange([Math.max(0, chunk - 1), chunk + 2]);
   });
   const chunks = Math.ceil(rowCount / CHUNK_ROWS);
 
-  // The window follows the view; the drawn rows set the height of a row.
-  useLayoutEffect(() => {
+  // The window follows the view; the drawn rows set the height of a row. Read
+  // once the frame is painted, so that opening a tab waits for one layout only.
+  useEffect(() => {
     const tbody = body.current;
     if (!tbody) return;
-    const view = scrollParent(tbody);
     const follow = () => {
+      if (view.current === undefined) view.current = scrollParent(tbody);
+      const scroller = view.current;
       const drawn = tbody.querySelectorAll(':scope > tr:not(.gap)');
       let px = rowPx;
       if (drawn.length > 0) {
@@ -130,16 +136,32 @@ export function WindowedRows({ rowCount, columnCount, drawRows, chunkText }: Win
         if (bottom > top) px = (bottom - top) / drawn.length;
       }
       const box = tbody.getBoundingClientRect();
-      const viewTop = view ? view.getBoundingClientRect().top : 0;
-      const viewBottom = view ? view.getBoundingClientRect().bottom : window.innerHeight;
-      const next = chunksInView(viewTop - box.top, viewBottom - box.top, px, rowCount);
+      const viewBox = scroller?.getBoundingClientRect();
+      const viewTop = viewBox ? viewBox.top : 0;
+      const viewBottom = viewBox ? viewBox.bottom : window.innerHeight;
+      const [a, b] = chunksInView(viewTop - box.top, viewBottom - box.top, px, rowCount);
       if (Math.abs(px - rowPx) > 0.5) setRowPx(px);
-      if (reveal.current === null && (next[0] !== from || next[1] !== to)) setRange(next);
+      // Drawn rows the view has not reached yet stay until it moves: no second pass at once.
+      const covered = a >= from && b <= to;
+      if (reveal.current === null && !(covered && moved === 0)) {
+        if (a !== from || b !== to) setRange([a, b]);
+      }
     };
-    follow();
-    const target = view ?? window;
-    target.addEventListener('scroll', follow, { passive: true });
-    return () => target.removeEventListener('scroll', follow);
+    let moved = 0;
+    const scrolled = () => {
+      moved += 1;
+      follow();
+    };
+    let target: HTMLElement | Window | null = null;
+    const cancel = afterPaint(() => {
+      follow();
+      target = view.current ?? window;
+      target.addEventListener('scroll', scrolled, { passive: true });
+    });
+    return () => {
+      cancel();
+      target?.removeEventListener('scroll', scrolled);
+    };
   }, [from, to, rowPx, rowCount]);
 
   // A chunk drawn for a find-in-page match comes into view.
