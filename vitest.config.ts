@@ -7,7 +7,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    // A guard against a hung test, not a speed check: on a loaded 8-core share
+    // the heaviest component tests run several times slower than alone.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     pool: 'forks',
     globalSetup: ['scripts/temp_root.ts'],
   },

@@ -65,11 +65,14 @@ export type DocumentFormat = 'pdf' | 'docx' | 'xlsx';
 /**
  * Opens the export menu with `menuButton`, saves the file in `format` and
  * returns its text as an independent reader sees it (pdftotext, LibreOffice).
+ * `onSaved` runs as soon as the file is saved, before the slow read, while
+ * the page's five-second "Saved" bar is still up.
  */
 export async function exportAndRead(
   page: Page,
   menuButton: string,
   format: DocumentFormat,
+  onSaved?: () => Promise<void>,
 ): Promise<{ name: string; text: string }> {
   await page.getByRole('button', { name: menuButton }).click();
   const downloading = page.waitForEvent('download');
@@ -77,6 +80,7 @@ export async function exportAndRead(
   const download = await downloading;
   const name = download.suggestedFilename();
   expect(name.endsWith(`.${format}`)).toBe(true);
+  await onSaved?.();
   const file = test.info().outputPath(name);
   await download.saveAs(file);
   if (format === 'pdf') return { name, text: await poppler('pdftotext', ['-layout', file, '-']) };

@@ -40,10 +40,11 @@ test('a quantity summary from the Home tab: the inputs, the bill of quantities a
   await shots.take('bill-materials');
 
   for (const format of ['pdf', 'docx', 'xlsx'] as const) {
-    const { text } = await exportAndRead(page, 'Export Report', format);
+    const { text } = await exportAndRead(page, 'Export Report', format, async () => {
+      await expect(page.getByTestId('bar-title')).toHaveText('Successful');
+      if (format === 'pdf') await shots.take('exported');
+    });
     expect(text).toContain('Township Road');
-    await expect(page.getByTestId('bar-title')).toHaveText('Successful');
-    if (format === 'pdf') await shots.take('exported');
     await page.getByTestId('notification-bar').waitFor({ state: 'detached' });
   }
 });

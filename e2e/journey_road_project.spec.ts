@@ -96,10 +96,11 @@ test('a new road project from the Home tab to its documents, the assistant and t
   await shots.take('narrative-out-of-date');
 
   for (const format of ['pdf', 'docx', 'xlsx'] as const) {
-    const { text } = await exportAndRead(page, 'Export', format);
+    const { text } = await exportAndRead(page, 'Export', format, async () => {
+      await expect(page.getByTestId('bar-message')).toHaveText(/^Saved .* to Downloads$/);
+      if (format === 'pdf') await shots.take('exported');
+    });
     expect(text).toContain('Jabi Stream');
-    await expect(page.getByTestId('bar-message')).toHaveText(/^Saved .* to Downloads$/);
-    if (format === 'pdf') await shots.take('exported');
   }
 
   await page.getByRole('button', { name: 'Discuss with AI' }).click();
