@@ -4,6 +4,13 @@
 // The app's service addresses are build-time settings (VITE_*); the policy
 // reads the same variables so that it allows exactly those origins.
 
+import {
+  PAGE_SETTINGS,
+  SERVICE_SETTINGS,
+  SettingNames,
+  TILE_SETTINGS,
+} from '../src/core/setting_names';
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 function setting(env: Env, name: string): string | undefined {
@@ -36,19 +43,10 @@ function origins(env: Env, names: readonly string[]): string[] {
 }
 
 export function contentSecurityPolicy(env: Env = process.env): string {
-  const tiles = origins(env, ['VITE_SATELLITE_TILES', 'VITE_STREET_TILES']);
-  const services = origins(env, [
-    'VITE_BACKEND_ROOT',
-    'VITE_OVERPASS_ENDPOINTS',
-    'VITE_PROBE_HOST',
-  ]);
-  const pages = origins(env, [
-    'VITE_TERMS_URL',
-    'VITE_PRIVACY_URL',
-    'VITE_REGISTER_TERMS_URL',
-    'VITE_REGISTER_PRIVACY_URL',
-  ]);
-  const firebase = setting(env, 'VITE_FIREBASE_CONFIG') !== undefined;
+  const tiles = origins(env, TILE_SETTINGS);
+  const services = origins(env, SERVICE_SETTINGS);
+  const pages = origins(env, PAGE_SETTINGS);
+  const firebase = setting(env, SettingNames.firebaseConfig) !== undefined;
   const list = (...items: string[]) => items.filter((s) => s !== '').join(' ');
   return [
     "default-src 'self'",

@@ -2,6 +2,8 @@
 // stand-in backend on the page's own origin and can be pointed at real
 // services with Vite environment variables at build time.
 
+import { SettingNames } from './setting_names';
+
 function origin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;
   return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:4317';
@@ -46,9 +48,9 @@ export interface AppSettings {
 function build(): AppSettings {
   const root = origin();
   return {
-    backendRoot: withSlash(env('VITE_BACKEND_ROOT') ?? `${root}/`),
+    backendRoot: withSlash(env(SettingNames.backendRoot) ?? `${root}/`),
     overpassEndpoints: (
-      env('VITE_OVERPASS_ENDPOINTS') ??
+      env(SettingNames.overpassEndpoints) ??
       [
         `${root}/overpass/a/api/interpreter`,
         `${root}/overpass/b/api/interpreter`,
@@ -58,17 +60,17 @@ function build(): AppSettings {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== ''),
-    overpassUserAgent: `Duzozi/1.0 (+${env('VITE_CONTACT_URL') ?? `${root}/`})`,
-    satelliteTiles: env('VITE_SATELLITE_TILES') ?? `${root}/tiles/vt/lyrs=y&x={x}&y={y}&z={z}`,
-    streetTiles: env('VITE_STREET_TILES') ?? `${root}/tiles/{z}/{x}/{y}.png`,
-    tileUserAgent: `Duzozi/1.0 (${env('VITE_CONTACT_URL') ?? `${root}/`})`,
-    probeHost: env('VITE_PROBE_HOST') ?? `${root}/probe`,
-    termsUrl: env('VITE_TERMS_URL') ?? `${root}/legal/terms.html`,
-    privacyUrl: env('VITE_PRIVACY_URL') ?? `${root}/legal/privacy.html`,
-    registerTermsUrl: env('VITE_REGISTER_TERMS_URL') ?? `${root}/legal/terms.html`,
-    registerPrivacyUrl: env('VITE_REGISTER_PRIVACY_URL') ?? `${root}/legal/privacy.html`,
-    firebaseConfig: env('VITE_FIREBASE_CONFIG'),
-    mapAnimations: env('VITE_MAP_ANIMATIONS') !== 'off',
+    overpassUserAgent: `Duzozi/1.0 (+${env(SettingNames.contactUrl) ?? `${root}/`})`,
+    satelliteTiles: env(SettingNames.satelliteTiles) ?? `${root}/tiles/vt/lyrs=y&x={x}&y={y}&z={z}`,
+    streetTiles: env(SettingNames.streetTiles) ?? `${root}/tiles/{z}/{x}/{y}.png`,
+    tileUserAgent: `Duzozi/1.0 (${env(SettingNames.contactUrl) ?? `${root}/`})`,
+    probeHost: env(SettingNames.probeHost) ?? `${root}/probe`,
+    termsUrl: env(SettingNames.termsUrl) ?? `${root}/legal/terms.html`,
+    privacyUrl: env(SettingNames.privacyUrl) ?? `${root}/legal/privacy.html`,
+    registerTermsUrl: env(SettingNames.registerTermsUrl) ?? `${root}/legal/terms.html`,
+    registerPrivacyUrl: env(SettingNames.registerPrivacyUrl) ?? `${root}/legal/privacy.html`,
+    firebaseConfig: env(SettingNames.firebaseConfig),
+    mapAnimations: env(SettingNames.mapAnimations) !== 'off',
   };
 }
 
