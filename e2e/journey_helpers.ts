@@ -8,7 +8,7 @@ import {
   poppler,
   xlsxSheetsAsCsv,
 } from '../src/core/export/document_readers_for_tests';
-import { registerThroughPage, uniqueEmail, type Registered } from './auth_helpers';
+import { registerThroughPage, uniqueEmail, waitForRoute, type Registered } from './auth_helpers';
 import { animationsDone } from './settle';
 
 export type LatLng = readonly [string, string];
@@ -136,4 +136,24 @@ export async function askInChat(page: Page, question: string) {
   await page.getByLabel(/^Chat with Duzozi/).fill(question);
   await send.click();
   await expect(page.locator('[data-role="model"]').first()).toContainText(question);
+}
+
+/**
+ * A new account's road project across three crossings of the stand-in's
+ * terrain (an unmapped valley, Jabi Stream and Wupa River), Arterial Type 2,
+ * up to its report on the first tab.
+ */
+export async function threeCrossingReport(page: Page, tag: string, roadName = '') {
+  await newAccount(page, tag);
+  await page.getByRole('button', { name: 'New Road Project' }).click();
+  if (roadName) await coordinateSheet(page).getByLabel('e.g. Kubwa–Bwari Link').fill(roadName);
+  await fillPoint(page, 'Start Coordinates', ['9.079023', '7.475123']);
+  await fillPoint(page, 'End Coordinates', ['9.0352', '7.4421']);
+  await coordinateSheet(page).getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({
+    timeout: 60_000,
+  });
+  await choose(page, 'VODU Road Classification', 'Arterial Type 2 (4 lanes)');
+  await page.getByRole('button', { name: 'Generate VODU Road Design Report' }).click();
+  await waitForRoute(page, '/roadProjectReport');
 }

@@ -1,27 +1,16 @@
 // A road project whose report is read and edited on its tables, on the journeys' own server
 // (no fault switches), from a new account through what a user taps and reads.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { waitForRoute } from './auth_helpers';
-import { choose, coordinateSheet, exportAndRead, fillPoint, newAccount } from './journey_helpers';
+import { exportAndRead, threeCrossingReport } from './journey_helpers';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const panel = (page: Page) => page.getByRole('tabpanel');
 const catchment = (page: Page, site: string) =>
   panel(page).getByLabel(`Catchment of ${site} (km²)`, { exact: true });
 
-/** A road across three crossings of the stand-in's terrain, with its report on the Bridge tab. */
-async function threeCrossingReport(page: Page) {
-  await newAccount(page, 'tables');
-  await page.getByRole('button', { name: 'New Road Project' }).click();
-  await fillPoint(page, 'Start Coordinates', ['9.079023', '7.475123']);
-  await fillPoint(page, 'End Coordinates', ['9.0352', '7.4421']);
-  await coordinateSheet(page).getByRole('button', { name: 'Proceed' }).click();
-  await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({
-    timeout: 60_000,
-  });
-  await choose(page, 'VODU Road Classification', 'Arterial Type 2 (4 lanes)');
-  await page.getByRole('button', { name: 'Generate VODU Road Design Report' }).click();
-  await waitForRoute(page, '/roadProjectReport');
+/** The report of a road across three crossings, on its Bridge tab. */
+async function bridgeTab(page: Page) {
+  await threeCrossingReport(page, 'tables');
   await tab(page, 'Bridge').click();
   await expect(tab(page, 'Bridge')).toHaveAttribute('aria-selected', 'true');
 }
@@ -30,7 +19,7 @@ test('a catchment typed for one crossing stays with it when the recommendation m
   page,
 }) => {
   test.setTimeout(180_000);
-  await threeCrossingReport(page);
+  await bridgeTab(page);
   await expect(catchment(page, 'X2')).toHaveValue('35.77');
   await expect(catchment(page, 'X3')).toHaveValue('32.4');
   await expect(catchment(page, 'X1')).toHaveValue('2');
@@ -184,7 +173,7 @@ for (const size of PHONES) {
   test(`report tables read whole on a ${size.width} px phone`, async ({ page }) => {
     test.setTimeout(240_000);
     await page.setViewportSize(size);
-    await threeCrossingReport(page);
+    await bridgeTab(page);
     const dir = `.reports/phone/${size.width}x${size.height}`;
 
     // Each case: tab, section, column; the key figures a reader scrolls to.

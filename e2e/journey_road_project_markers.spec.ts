@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { waitForRoute } from './auth_helpers';
-import { choose, coordinateSheet, fillPoint, newAccount } from './journey_helpers';
+import { threeCrossingReport } from './journey_helpers';
 
 // The Overview's ground profile marks each crossing's chosen site and stars
 // the recommended one; the labels of crossings close together stay readable.
@@ -57,18 +56,7 @@ test('the Overview stars the recommended site after a catchment edit moves it', 
   page,
 }) => {
   test.setTimeout(120_000);
-  await newAccount(page, 'markers');
-  await page.getByRole('button', { name: 'New Road Project' }).click();
-  await coordinateSheet(page).getByLabel('e.g. Kubwa–Bwari Link').fill('Wupa Link');
-  await fillPoint(page, 'Start Coordinates', ['9.079023', '7.475123']);
-  await fillPoint(page, 'End Coordinates', ['9.0352', '7.4421']);
-  await coordinateSheet(page).getByRole('button', { name: 'Proceed' }).click();
-  await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({
-    timeout: 60_000,
-  });
-  await choose(page, 'VODU Road Classification', 'Arterial Type 2 (4 lanes)');
-  await page.getByRole('button', { name: 'Generate VODU Road Design Report' }).click();
-  await waitForRoute(page, '/roadProjectReport');
+  await threeCrossingReport(page, 'markers', 'Wupa Link');
 
   // Three crossings, the two last 325 m apart: their labels must not print over each other.
   const before = await overviewMarkers(page);
