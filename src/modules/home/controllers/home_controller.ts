@@ -31,7 +31,7 @@ import {
   type GeolocationSource,
 } from '../../../platform/device/geolocation';
 import { FocusNode, TextEditingController } from '../../common/text_controller';
-import { RouteForm, type HistoryPoint, type PointFields } from './route_form';
+import { RouteForm, type PointFields } from './route_form';
 import type { AiResponseModel } from '../models/ai_response';
 import type { SoilDataModel } from '../models/soil_data';
 import { createHomeRepository, type HomeRepository } from '../repositories/home_repository';
@@ -310,14 +310,8 @@ export class HomeController extends Controller {
   }
 
   /** Fills the coordinate form from a saved run. */
-  loadCoordinatesFromHistory(
-    startLat: number,
-    startLng: number,
-    endLat: number,
-    endLng: number,
-    intermediates?: readonly HistoryPoint[] | null,
-  ): void {
-    this.routeForm.loadCoordinatesFromHistory(startLat, startLng, endLat, endLng, intermediates);
+  loadCoordinatesFromHistory(...run: Parameters<RouteForm['loadCoordinatesFromHistory']>): void {
+    this.routeForm.loadCoordinatesFromHistory(...run);
   }
 
   /** The text form of `aiSiteData` that prompts, briefings and chat queries embed. */
