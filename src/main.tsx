@@ -26,6 +26,11 @@ import { SplashScreen } from './modules/onboarding/pages/splash_screen';
 import { StartupFailure } from './modules/common/startup_failure';
 import { NewVersionNotice } from './modules/common/new_version_notice';
 import { watchPreloadErrors } from './platform/chunks';
+import { preloadSqlEngine } from './platform/sqlite/sql_engine';
+import { whenIdle } from './platform/timers';
+
+/** The latest the SQLite engine starts loading after the app shows. */
+const SQL_ENGINE_WITHIN_MS = 3000;
 
 function measureScreen(): number {
   applyScreenUnits(document.documentElement, window.innerWidth, window.innerHeight);
@@ -79,6 +84,9 @@ async function main(root: Root): Promise<void> {
   attachBrowserHistory(Get, window);
   watchPreloadErrors(window);
   root.render(<Duzozi />);
+  // The chats' engine is fetched and compiled while the engineer signs in or
+  // looks at Home, so that the first History visit does not wait for it.
+  whenIdle(preloadSqlEngine, SQL_ENGINE_WITHIN_MS);
 }
 
 void main(createRoot(document.getElementById('root')!));

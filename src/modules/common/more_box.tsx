@@ -1,6 +1,7 @@
 // One row of a list: an icon disc, a title over a subtitle, and a chevron
 // or a delete button at the right edge.
 
+import type { CSSProperties } from 'react';
 import { ShellColors } from '../../core/themes/shell_colors';
 import { AppThemes, withOpacity } from '../../core/themes/app_themes';
 import { Icon } from '../../core/themes/icons';
@@ -20,79 +21,64 @@ export interface MoreBoxProps {
   onDelete?: () => void;
 }
 
-const ellipsis = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
+const ellipsis = 'overflow: hidden; text-overflow: ellipsis; white-space: nowrap;';
+
+/**
+ * The rules every row shares, as classes: a long list sets them once, not as
+ * a style object per element of every row.
+ */
+export const MORE_BOX_CSS = `
+.duz-mb { display: flex; align-items: center; gap: ${w(3)}; padding: ${h(1.6)} ${w(4)};
+  margin-bottom: ${h(2)}; border-radius: 16px; background: ${withOpacity(theme.textOnDark, 0.04)};
+  border: 1px solid ${withOpacity(theme.textOnDark, 0.08)}; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.15); }
+.duz-mb-open { flex: 1; min-width: 0; display: flex; align-items: center; gap: ${w(3.5)}; }
+.duz-mb-disc { width: ${w(11)}; height: ${w(11)}; border-radius: 50%; display: flex;
+  align-items: center; justify-content: center; flex: none; }
+.duz-mb-plain { background: ${withOpacity(theme.textOnDark, 0.08)}; }
+.duz-mb-texts { flex: 1; min-width: 0; text-align: start; }
+.duz-mb-title { display: block; color: ${theme.textOnDark}; font-weight: 700; font-size: ${sp(11)}; ${ellipsis} }
+.duz-mb-sub { display: block; margin-top: 3px; color: ${withOpacity(theme.textOnDark, 0.5)};
+  font-size: ${sp(9)}; ${ellipsis} }
+.duz-mb-delete { width: ${w(8.5)}; height: ${w(8.5)}; border-radius: 50%;
+  background: ${ShellColors.deleteDisc}; border: 1px solid ${ShellColors.deleteDiscEdge};
+  display: flex; align-items: center; justify-content: center; flex: none; }
+.duz-mb-more { color: ${withOpacity(theme.textOnDark, 0.7)}; display: flex; }
+`.replace(/\n\s*/g, ' ');
+
+// The disc's colours, one shared style per list of colours.
+const discStyles = new Map<string, CSSProperties>();
+
+function discStyle(colors: readonly string[]): CSSProperties | undefined {
+  if (colors.length === 0) return undefined;
+  const key = colors.join(', ');
+  let style = discStyles.get(key);
+  if (style === undefined) {
+    style = {
+      background: `linear-gradient(135deg, ${key})`,
+      boxShadow: `0 4px 10px ${withOpacity(colors[0]!, 0.3)}`,
+    };
+    discStyles.set(key, style);
+  }
+  return style;
+}
 
 export function MoreBox({ title, subtitle, icon, colors, onTap, onDelete }: MoreBoxProps) {
-  const first = colors[0];
-  const disc =
-    colors.length > 0
-      ? {
-          background: `linear-gradient(135deg, ${colors.join(', ')})`,
-          boxShadow: `0 4px 10px ${withOpacity(first!, 0.3)}`,
-        }
-      : { background: withOpacity(theme.textOnDark, 0.08) };
   return (
-    <div
-      data-testid="more-box"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(3),
-        padding: `${h(1.6)} ${w(4)}`,
-        marginBottom: h(2),
-        borderRadius: 16,
-        background: withOpacity(theme.textOnDark, 0.04),
-        border: `1px solid ${withOpacity(theme.textOnDark, 0.08)}`,
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.15)',
-      }}
-    >
-      <button
-        type="button"
-        onClick={onTap}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(3.5) }}
-      >
+    <div data-testid="more-box" className="duz-mb">
+      <style href="duz-more-box" precedence="duz">
+        {MORE_BOX_CSS}
+      </style>
+      <button type="button" onClick={onTap} className="duz-mb-open">
         <span
           data-testid="more-box-disc"
-          style={{
-            width: w(11),
-            height: w(11),
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-            ...disc,
-          }}
+          className={colors.length > 0 ? 'duz-mb-disc' : 'duz-mb-disc duz-mb-plain'}
+          style={discStyle(colors)}
         >
           <TintedIcon src={icon} color={theme.textOnDark} size={w(5.5)} />
         </span>
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <span
-            style={{
-              display: 'block',
-              color: theme.textOnDark,
-              fontWeight: 700,
-              fontSize: sp(11),
-              ...ellipsis,
-            }}
-          >
-            {title}
-          </span>
-          <span
-            style={{
-              display: 'block',
-              marginTop: 3,
-              color: withOpacity(theme.textOnDark, 0.5),
-              fontSize: sp(9),
-              ...ellipsis,
-            }}
-          >
-            {subtitle}
-          </span>
+        <span className="duz-mb-texts">
+          <span className="duz-mb-title">{title}</span>
+          <span className="duz-mb-sub">{subtitle}</span>
         </span>
       </button>
       {onDelete ? (
@@ -100,25 +86,12 @@ export function MoreBox({ title, subtitle, icon, colors, onTap, onDelete }: More
           type="button"
           aria-label={`Delete ${title}`}
           onClick={onDelete}
-          style={{
-            width: w(8.5),
-            height: w(8.5),
-            borderRadius: '50%',
-            background: ShellColors.deleteDisc,
-            border: `1px solid ${ShellColors.deleteDiscEdge}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
+          className="duz-mb-delete"
         >
           <TintedIcon src={TRASH_ICON} color={theme.dangerColor} size={w(4.5)} />
         </button>
       ) : (
-        <span
-          style={{ color: withOpacity(theme.textOnDark, 0.7), display: 'flex' }}
-          aria-hidden="true"
-        >
+        <span className="duz-mb-more" aria-hidden="true">
           <Icon name="forward" size={sp(12)} />
         </span>
       )}

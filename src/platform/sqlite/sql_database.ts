@@ -57,6 +57,15 @@ export interface SqlDatabase {
    * itself join the transaction and are written out after it.
    */
   withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T>;
+  /**
+   * withOneWrite, then read on the committed rows while they are written
+   * out: settles with read's answer once they are stored, and fails when
+   * work or the write fails (read's answer is then dropped).
+   */
+  withOneWriteThenRead<T>(
+    work: (db: SqlDatabase) => Promise<unknown>,
+    read: (db: SqlDatabase) => Promise<T>,
+  ): Promise<T>;
 }
 
 export interface OpenDatabaseOptions {

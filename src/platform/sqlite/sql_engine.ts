@@ -24,3 +24,8 @@ export function loadSqlEngine(): Promise<SqlJsStatic> {
   });
   return engine;
 }
+
+/** Starts loading the engine ahead of the first database; a failed load is tried again then. */
+export function preloadSqlEngine(): void {
+  loadSqlEngine().catch(() => undefined);
+}

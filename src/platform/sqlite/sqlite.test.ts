@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   memoryByteStore,
   openDatabase,
@@ -162,6 +162,64 @@ describe('sql.js driver', () => {
     expect((await db.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body)).toHaveLength(
       3,
     );
+  });
+
+  it('reads the committed rows of a grouped write while they are stored, and answers once they are', async () => {
+    const events: string[] = [];
+    let gate: Promise<void> | null = null;
+    let failSave = false;
+    useDatabaseByteStore({
+      ...store,
+      async save(name, bytes) {
+        if (gate) {
+          events.push('save starts');
+          await gate;
+        }
+        if (failSave) throw new Error('disk full');
+        await store.save(name, bytes);
+        events.push('saved');
+      },
+    });
+    const db = await openDatabase('t.db', schema);
+    let release!: () => void;
+    gate = new Promise<void>((resolve) => (release = resolve));
+    events.length = 0;
+    const read = async (committed: SqlDatabase) => {
+      events.push('read');
+      return (await committed.query('SELECT body FROM notes ORDER BY id')).map((r) => r.body);
+    };
+    let answered = false;
+    const answer = db
+      .withOneWriteThenRead(async (grouped) => {
+        await grouped.insert('notes', { body: 'a' });
+        await grouped.insert('notes', { body: 'b' });
+      }, read)
+      .finally(() => (answered = true));
+    await vi.waitFor(() => expect(events).toEqual(['save starts', 'read']));
+    expect(answered).toBe(false);
+    release();
+    expect(await answer).toEqual(['a', 'b']);
+    expect(events).toEqual(['save starts', 'read', 'saved']);
+    const reopened = await openDatabase('t.db', schema);
+    expect(await read(reopened)).toEqual(['a', 'b']);
+
+    // A failed write fails the answer; failed work is not read after.
+    gate = null;
+    events.length = 0;
+    failSave = true;
+    await expect(
+      db.withOneWriteThenRead((grouped) => grouped.insert('notes', { body: 'c' }), read),
+    ).rejects.toThrow('disk full');
+    failSave = false;
+    events.length = 0;
+    await expect(
+      db.withOneWriteThenRead(async (grouped) => {
+        await grouped.insert('notes', { body: 'd' });
+        await grouped.insert('notes', { id: 1, body: 'taken' });
+      }, read),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(events).toEqual(['saved']);
+    expect(await read(await openDatabase('t.db', schema))).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('answers alike from statements it has prepared before, after a write and past its keep limit', async () => {

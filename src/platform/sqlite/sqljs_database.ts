@@ -16,6 +16,14 @@ import {
   type SqlValue,
 } from './sql_database';
 
+/** A write of the file: taken once its bytes are copied, saved once they are stored. */
+interface Write {
+  readonly taken: Promise<void>;
+  readonly saved: Promise<void>;
+}
+
+const DONE: Write = { taken: Promise.resolve(), saved: Promise.resolve() };
+
 const dataChange = /^\s*(insert|update|delete|replace)\b/i;
 const insertion = /^\s*(insert|replace)\b/i;
 /** Prepared statements kept at most; a list or a merge uses a handful. */
@@ -72,7 +80,7 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
   /** True while the schema is built; nothing is written out until it is whole. */
   private settingUp = true;
   private lastSave: Promise<void> = Promise.resolve();
-  private queuedSave: Promise<void> | null = null;
+  private queuedSave: Write | null = null;
   /** Settles when the transaction of a grouped piece of work has ended. */
   private openTransaction: Promise<void> | null = null;
   private groupedTurn: Promise<void> = Promise.resolve();
@@ -137,8 +145,22 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
   }
 
   async withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.grouped(work, null);
+  }
+
+  async withOneWriteThenRead<T>(
+    work: (db: SqlDatabase) => Promise<unknown>,
+    read: (db: SqlDatabase) => Promise<T>,
+  ): Promise<T> {
+    return this.grouped(work, read);
+  }
+
+  private grouped<T>(
+    work: (db: SqlDatabase) => Promise<unknown>,
+    read: ((db: SqlDatabase) => Promise<T>) | null,
+  ): Promise<T> {
     // One grouped piece of work at a time: SQLite has one transaction per connection.
-    const turn = this.groupedTurn.then(() => this.inTransaction(work));
+    const turn = this.groupedTurn.then(() => this.inTransaction(work, read));
     this.groupedTurn = turn.then(
       () => undefined,
       () => undefined,
@@ -146,7 +168,10 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
     return turn;
   }
 
-  private async inTransaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  private async inTransaction<T>(
+    work: (db: SqlDatabase) => Promise<unknown>,
+    read: ((db: SqlDatabase) => Promise<T>) | null,
+  ): Promise<T> {
     let changed = false;
     const view = new DeferredWrites(this, (sql, params) => {
       const ran = this.run(sql, params);
@@ -156,7 +181,7 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
     let ended!: () => void;
     this.openTransaction = new Promise<void>((resolve) => (ended = resolve));
     this.db.run('BEGIN');
-    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    let outcome: { ok: true; value: unknown } | { ok: false; error: unknown };
     try {
       outcome = { ok: true, value: await work(view) };
     } catch (error) {
@@ -178,9 +203,22 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
       this.openTransaction = null;
       ended();
     }
-    if (changed) await this.persist();
+    if (!changed) {
+      if (!outcome.ok) throw outcome.error;
+      return (read ? await read(this) : outcome.value) as T;
+    }
+    const write = this.persisting();
+    let readValue: Promise<T> | null = null;
+    if (outcome.ok && read) {
+      // The read runs on the committed rows while their bytes are being
+      // stored, and is answered only once they are.
+      await write.taken;
+      readValue = read(this);
+      readValue.catch(() => undefined);
+    }
+    await write.saved;
     if (!outcome.ok) throw outcome.error;
-    return outcome.value;
+    return (readValue ? await readValue : outcome.value) as T;
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -236,22 +274,37 @@ export class SqlJsDatabase extends TableStatements implements SqlDatabase {
    * change are stored.
    */
   private persist(): Promise<void> {
-    if (this.settingUp) return Promise.resolve();
+    return this.persisting().saved;
+  }
+
+  /** The write that will hold the changes made so far. */
+  private persisting(): Write {
+    if (this.settingUp) return DONE;
     if (this.queuedSave) return this.queuedSave;
-    const save = this.lastSave
-      .catch(() => undefined)
-      .then(async () => {
-        // Taking the bytes reopens the connection, which would drop an open
-        // transaction: wait until it has ended.
-        while (this.openTransaction) await this.openTransaction;
-        this.queuedSave = null;
-        // The reopened connection has none of the prepared statements.
-        this.forgetStatements(false);
-        await this.store.save(this.name, this.db.export());
-      });
-    this.queuedSave = save;
-    this.lastSave = save;
-    return save;
+    let taken!: () => void;
+    const write: Write = {
+      taken: new Promise<void>((resolve) => (taken = resolve)),
+      saved: this.lastSave
+        .catch(() => undefined)
+        .then(async () => {
+          // Taking the bytes reopens the connection, which would drop an open
+          // transaction: wait until it has ended.
+          while (this.openTransaction) await this.openTransaction;
+          this.queuedSave = null;
+          // The reopened connection has none of the prepared statements.
+          this.forgetStatements(false);
+          let bytes: Uint8Array;
+          try {
+            bytes = this.db.export();
+          } finally {
+            taken();
+          }
+          await this.store.save(this.name, bytes);
+        }),
+    };
+    this.queuedSave = write;
+    this.lastSave = write.saved;
+    return write;
   }
 }
 
@@ -278,5 +331,13 @@ class DeferredWrites extends TableStatements implements SqlDatabase {
 
   withOneWrite<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     return work(this);
+  }
+
+  async withOneWriteThenRead<T>(
+    work: (db: SqlDatabase) => Promise<unknown>,
+    read: (db: SqlDatabase) => Promise<T>,
+  ): Promise<T> {
+    await work(this);
+    return read(this);
   }
 }

@@ -196,8 +196,28 @@ export async function mergePulledSessions(
   }
   const withMessages = read.filter((r) => r.messages !== null);
   const { ids, copies } = await localMessages(db, new Set(withMessages.map((r) => r.session.id)));
+  const listings = new Map<string, number>();
+  for (const { session } of withMessages) {
+    listings.set(session.id, (listings.get(session.id) ?? 0) + 1);
+  }
   const newMessages: SqlValue[][] = [];
+  const add = (sessionId: string, message: PulledMessage) =>
+    newMessages.push([
+      ids.next(message.id),
+      sessionId,
+      message.role,
+      message.text,
+      message.type,
+      message.timestamp,
+    ]);
   for (const { session, messages } of withMessages) {
+    // A session listed once that holds nothing here has nothing to pair
+    // with: all its messages are new (the first pull of a phone is mostly
+    // these, so their texts are not keyed).
+    if (!copies.has(session.id) && listings.get(session.id) === 1) {
+      for (const message of messages!) add(session.id, message);
+      continue;
+    }
     // Each listing of a session pairs against all it holds by then: a
     // session listed twice meets the messages its first listing stored.
     const held = copies.get(session.id) ?? new Map<string, number>();
@@ -211,14 +231,7 @@ export async function mergePulledSessions(
         continue;
       }
       held.set(key, (held.get(key) ?? 0) + 1);
-      newMessages.push([
-        ids.next(message.id),
-        session.id,
-        message.role,
-        message.text,
-        message.type,
-        message.timestamp,
-      ]);
+      add(session.id, message);
     }
   }
   await db.insertAll(

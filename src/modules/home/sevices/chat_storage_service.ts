@@ -102,6 +102,7 @@ export class ChatStorageService {
     // The database opens while the backend answers; a failed open is not a
     // sync failure, and fails the local read below.
     const opening = this._db.catch(() => null);
+    let listed: SqlRow[] | null = null;
     await whenSignedIn(PULL_FAILED, async (backend) => {
       const response = await backend.get('api/chats/');
       if (response.status !== 200) return;
@@ -110,20 +111,21 @@ export class ChatStorageService {
       const db = await opening;
       if (db === null) return;
       // One transaction and one write of the database file for the whole
-      // merge, not one per row.
-      await merges.run(() =>
-        db.withOneWrite((grouped) =>
-          mergePulledSessions(grouped, list, (what, error) =>
-            logSyncFailure(PULL_FAILED, `skipped ${what}: ${String(error)}`),
-          ),
+      // merge, not one per row; the list is read while that write is stored.
+      listed = await merges.run(() =>
+        db.withOneWriteThenRead(
+          (grouped) =>
+            mergePulledSessions(grouped, list, (what, error) =>
+              logSyncFailure(PULL_FAILED, `skipped ${what}: ${String(error)}`),
+            ),
+          (merged) => merged.query(SESSIONS_WITH_MESSAGES),
         ),
       );
     });
-    const db = await this._db;
     // One query for the whole list: each session's rows follow one another,
     // its messages oldest first; a session without messages gives one row
     // with no message.
-    const rows = await db.query(SESSIONS_WITH_MESSAGES);
+    const rows = listed ?? (await (await this._db).query(SESSIONS_WITH_MESSAGES));
     const sessions: ChatSession[] = [];
     for (let start = 0; start < rows.length;) {
       const head = rows[start]!;
