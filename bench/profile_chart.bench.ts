@@ -1,11 +1,7 @@
 // The ground profile chart from mounting to the painted frame, in headless
 // Chromium at a phone's size with the CPU slowed four times, for a 20 km
 // profile at 512 points and a 100 km one at 4,001 (median of 15; budget 100 ms).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { buildBenchPage, serve } from './static_site';
+import { openBenchPage } from './static_site';
 import { spreadOf } from './timing';
 
 const RUNS = 15;
@@ -15,17 +11,8 @@ const BUDGET_MS = 100;
 const BEFORE_MS: Record<number, number> = { 512: 328, 4001: 399 };
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'duzozi-bench-'));
-  await buildBenchPage('profile_chart', outDir);
-  const site = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { page, close } = await openBenchPage('profile_chart');
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-    await page.goto(`${site.origin}/bench/pages/profile_chart.html`);
     const timeMount = (count: number) =>
       page.evaluate(
         (n) => (window as unknown as { timeMount(n: number): Promise<number> }).timeMount(n),
@@ -45,8 +32,6 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    site.server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }

@@ -1,8 +1,10 @@
 // The browser benchmarks' pages: built alone from bench/pages, then served
 // on a free loopback port.
 import { createServer, type Server } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
 import mime from 'mime';
 import { build } from 'vite';
 
@@ -39,4 +41,28 @@ export function serve(dir: string): Promise<{ server: Server; origin: string }> 
       done({ server, origin: `http://127.0.0.1:${port}` });
     }),
   );
+}
+
+/** Builds bench/pages/<name>.html, serves it and opens it in headless Chromium at 412×915. */
+export async function openBenchPage(
+  name: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'duzozi-bench-'));
+  await buildBenchPage(name, outDir);
+  const site = await serve(outDir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await page.goto(`${site.origin}/bench/pages/${name}.html`);
+  return {
+    page,
+    close: async () => {
+      await browser.close();
+      site.server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }

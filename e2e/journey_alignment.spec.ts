@@ -28,9 +28,7 @@ test('a road alignment from the Home tab: the alignment report, then a culvert d
   await waitForRoute(page, '/roadAlignment');
   const advice = page.getByTestId('alignment-advice');
   await expect(advice).toBeVisible({ timeout: 30_000 });
-  await expect(
-    page.getByTestId('alignment-profile').locator('.recharts-line-dots circle'),
-  ).toHaveCount(3);
+  await expect(page.getByTestId('alignment-profile').locator('.plan-dots circle')).toHaveCount(3);
   await shots.take('alignment-report');
   await advice.scrollIntoViewIfNeeded();
   await shots.take('alignment-advice');

@@ -41,7 +41,7 @@ test('a surveyed workbook uploaded from the Home tab becomes a survey report', a
   const profile = page.getByTestId('eg-profile');
   await expect(profile.locator('svg text').getByText('800m', { exact: true })).toHaveCount(1);
   const plan = page.getByTestId('alignment-profile');
-  await expect(plan.locator('.recharts-line-dots circle')).toHaveCount(41);
+  await expect(plan.locator('.plan-dots circle')).toHaveCount(41);
   await shots.take('survey-report');
   await plan.scrollIntoViewIfNeeded();
   await shots.take('survey-report-plan');

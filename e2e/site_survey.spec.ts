@@ -97,7 +97,7 @@ test('the survey report waits with its spinner, then shows the summary, the prof
   for (const label of ['KM 0', 'KM 0.8', 'KM 2.4', 'KM 3.1']) {
     await expect(profile.locator('svg text').getByText(label, { exact: true })).toHaveCount(1);
   }
-  await expect(profile.locator('path.recharts-area-curve')).toHaveCount(1);
+  await expect(profile.locator('path.eg-ground-line')).toHaveCount(1);
   // Two points: no plan view.
   await expect(page.getByTestId('alignment-profile')).toHaveCount(0);
   const cards = page.getByTestId('soil-card');
@@ -251,9 +251,9 @@ test('the alignment report shows the plan view and the advice, and designs a cul
   await expect(advice.locator('strong').first()).toHaveText('Answer');
   const plan = page.getByTestId('alignment-profile');
   await expect(plan).toContainText('Survey Alignment Profile');
-  await expect(plan.locator('.recharts-line-dots circle')).toHaveCount(3);
+  await expect(plan.locator('.plan-dots circle')).toHaveCount(3);
   // The labels are true UTM metres (eastings about 330 km, northings about 1,003 km), not offsets.
-  const labels = await plan.locator('.recharts-cartesian-axis-tick-value').allTextContents();
+  const labels = await plan.locator('.chart-tick-label').allTextContents();
   expect(labels.length).toBeGreaterThan(6);
   for (const e of labels) expect(Number(e)).toBeGreaterThan(300_000);
   await shot(page, 'road-alignment');

@@ -92,6 +92,10 @@ for (const [width, height] of [
     const profile = page.getByTestId('eg-profile');
     await expect(profile.locator('svg text').getByText('KM 0', { exact: true })).toHaveCount(1);
     await expect(profile.locator('svg text').getByText('KM 10', { exact: true })).toHaveCount(1);
+    // The labels at L/4 and 3L/4 have room beside them on both phones.
+    for (const label of ['KM 2.5', 'KM 7.5']) {
+      await expect(profile.locator('svg text').getByText(label, { exact: true })).toHaveCount(1);
+    }
     await profile.scrollIntoViewIfNeeded();
     await expectApartAndInside(profile, await labelBoxes(profile));
     await page.screenshot({ path: `.reports/phone/survey-profile-${String(width)}.png` });

@@ -141,11 +141,11 @@ test('a LibreOffice workbook reaches the survey report', async () => {
   for (const label of ['0m', '125m', '375m', '500m']) {
     await expect(profile.locator('svg text').getByText(label, { exact: true })).toHaveCount(1);
   }
-  await expect(profile.locator('path.recharts-area-curve')).toHaveCount(1);
+  await expect(profile.locator('path.eg-ground-line')).toHaveCount(1);
   // The blank northing leaves 25 plan points, in surveyed metres.
   const plan = page.getByTestId('alignment-profile');
-  await expect(plan.locator('.recharts-line-dots circle')).toHaveCount(25);
-  const ticks = await plan.locator('.recharts-cartesian-axis-tick-value').allTextContents();
+  await expect(plan.locator('.plan-dots circle')).toHaveCount(25);
+  const ticks = await plan.locator('.chart-tick-label').allTextContents();
   expect(ticks.some((t) => Number(t) >= 325_000)).toBe(true);
   await expect(page.getByTestId('soil-section')).toHaveCount(0);
   await expect.poll(async () => (await page.getByTestId('survey-report').boundingBox())?.y).toBe(0);

@@ -1,6 +1,7 @@
 // The ground profile chart mounted alone, for timing how long it takes from
 // mounting to the painted frame for profiles of different lengths.
 import { createRoot } from 'react-dom/client';
+import { drawn, painted } from './mount_timing';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
 import { VoduColors } from '../../src/core/themes/vodu_colors';
 import { ProfilePoint } from '../../src/modules/vodu/engines/ground_profile';
@@ -41,23 +42,6 @@ const levels: ChartLevel[] = [
 const host = document.getElementById('root')!;
 const profiles = new Map<number, ProfilePoint[]>();
 
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-/** Resolves when the chart shows its ground line and every marker's label. */
-function drawn(box: HTMLElement): Promise<void> {
-  const done = () => box.querySelector('[data-testid="profile-chart"] path') !== null && true;
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(box, { subtree: true, childList: true, attributes: true });
-  });
-}
-
 /** Mounts a chart of `count` points in a new root; ms from mounting to the painted frame. */
 async function timeMount(count: number): Promise<number> {
   let points = profiles.get(count);
@@ -67,7 +51,7 @@ async function timeMount(count: number): Promise<number> {
   const root = createRoot(box);
   const t0 = performance.now();
   root.render(<ProfileChart points={points} markers={markers} levels={levels} />);
-  await drawn(box);
+  await drawn(box, () => box.querySelector('[data-testid="profile-chart"] path') !== null);
   await painted();
   const ms = performance.now() - t0;
   root.unmount();

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { niceTicks, placeMarkerLabels, spacedLabels, thinPath, thinSeries } from './chart_layout';
+import {
+  niceTicks,
+  placeMarkerLabels,
+  spacedLabels,
+  thinPath,
+  thinSeries,
+  type AxisLabel,
+} from './chart_layout';
 
 const series = (n: number, f: (i: number) => number) =>
   Array.from({ length: n }, (_, i) => ({ x: i * 25, y: f(i) }));
@@ -67,12 +74,29 @@ describe('spacedLabels', () => {
       labels: at([0, 40], [10, 40], [20, 40], [100, 40]),
       kept: [0, 3],
     },
+    // A wide label that would touch only the last one no longer hides the short one after it.
+    {
+      case: 'a wide label next to the last',
+      labels: at([0, 20], [50, 20], [170, 140], [180, 10], [260, 20]),
+      kept: [0, 1, 3, 4],
+    },
+    // A 3.1 km route's labels at 0, L/4, 3L/4 and L on a 360-wide phone: all
+    // four fit once the last may reach into the chart's right margin.
+    {
+      case: 'evenly spaced labels of a short route',
+      labels: at([56, 34], [113, 37], [227, 37], [284, 37]),
+      size: 302,
+      kept: [0, 1, 2, 3],
+    },
     { case: 'first and last touching', labels: at([0, 40], [10, 40], [20, 40]), kept: [0] },
     { case: 'one label', labels: at([5, 40]), kept: [0] },
-  ])('$case: keeps $kept', ({ labels, kept }) => {
-    const size = Math.max(...labels.map((l) => l.at));
-    expect(spacedLabels(labels, Math.max(size, 40), 4)).toEqual(kept);
-  });
+  ])(
+    '$case: keeps $kept',
+    ({ labels, kept, size }: { labels: AxisLabel[]; kept: number[]; size?: number }) => {
+      const axis = size ?? Math.max(40, ...labels.map((l) => l.at));
+      expect(spacedLabels(labels, axis, 4)).toEqual(kept);
+    },
+  );
 });
 
 describe('placeMarkerLabels', () => {

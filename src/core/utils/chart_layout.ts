@@ -97,21 +97,23 @@ export function labelSpan(label: AxisLabel, size: number): [number, number] {
  * The labels of an axis that can be shown without two coming closer than
  * `gap` px, as indices in axis order. Labels are laid out along an axis of
  * `size` px, centred on their anchor and pushed inside its ends. The first
- * and the last label stay; labels between them are dropped from the one
- * after a kept label until they no longer touch. Only when the first and the
- * last would touch each other does the last one go.
+ * and the last label stay; a label between them stays when it keeps clear
+ * of the last one kept before it and of the last label, so one that would
+ * touch only the last label blocks none after it. Only when the first and
+ * the last would touch each other does the last one go.
  */
 export function spacedLabels(labels: readonly AxisLabel[], size: number, gap: number): number[] {
   if (labels.length === 0) return [];
   const spans = labels.map((l) => labelSpan(l, size));
   const touches = (a: number, b: number) => spans[b]![0] < spans[a]![1] + gap;
   const last = labels.length - 1;
+  if (last === 0) return [0];
+  if (touches(0, last)) return [0];
   const kept = [0];
-  for (let i = 1; i < last; i++) if (!touches(kept[kept.length - 1]!, i)) kept.push(i);
-  if (last > 0) {
-    while (kept.length > 1 && touches(kept[kept.length - 1]!, last)) kept.pop();
-    if (!touches(0, last)) kept.push(last);
+  for (let i = 1; i < last; i++) {
+    if (!touches(kept[kept.length - 1]!, i) && !touches(i, last)) kept.push(i);
   }
+  kept.push(last);
   return kept;
 }
 
@@ -186,4 +188,58 @@ export function niceTicks(lo: number, hi: number, count: number, minStep = 0): n
     out.push(Number((Math.round(v / step) * step).toPrecision(12)));
   }
   return out;
+}
+
+const tenth = (v: number) => String(Math.round(v * 10) / 10);
+
+/** An SVG path of straight segments through points already in px. */
+export function straightPath(points: readonly XY[]): string {
+  const parts = new Array<string>(points.length);
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i]!;
+    parts[i] = `${i === 0 ? 'M' : 'L'}${tenth(p.x)},${tenth(p.y)}`;
+  }
+  return parts.join('');
+}
+
+const sign = (v: number) => (v < 0 ? -1 : 1);
+
+/**
+ * An SVG path through points in px and increasing x, curved so that it never
+ * overshoots between two points (a monotone cubic): a rise stays a rise and
+ * no dip appears that the data does not have.
+ */
+export function monotonePath(points: readonly XY[]): string {
+  const n = points.length;
+  if (n < 3) return straightPath(points);
+  // The tangent at each point: the smaller neighbouring slope, or flat at a turn.
+  const slope = (i: number) => {
+    const a = points[i]!;
+    const b = points[i + 1]!;
+    const dx = b.x - a.x;
+    return dx === 0 ? 0 : (b.y - a.y) / dx;
+  };
+  const tangents = new Array<number>(n);
+  for (let i = 1; i < n - 1; i++) {
+    const h0 = points[i]!.x - points[i - 1]!.x;
+    const h1 = points[i + 1]!.x - points[i]!.x;
+    const s0 = slope(i - 1);
+    const s1 = slope(i);
+    const mid = h0 + h1 === 0 ? 0 : (s0 * h1 + s1 * h0) / (h0 + h1);
+    tangents[i] =
+      (sign(s0) + sign(s1)) * Math.min(Math.abs(s0), Math.abs(s1), 0.5 * Math.abs(mid)) || 0;
+  }
+  tangents[0] = (3 * slope(0) - tangents[1]!) / 2;
+  tangents[n - 1] = (3 * slope(n - 2) - tangents[n - 2]!) / 2;
+  const parts = new Array<string>(n);
+  parts[0] = `M${tenth(points[0]!.x)},${tenth(points[0]!.y)}`;
+  for (let i = 1; i < n; i++) {
+    const a = points[i - 1]!;
+    const b = points[i]!;
+    const third = (b.x - a.x) / 3;
+    parts[i] =
+      `C${tenth(a.x + third)},${tenth(a.y + third * tangents[i - 1]!)},` +
+      `${tenth(b.x - third)},${tenth(b.y - third * tangents[i]!)},${tenth(b.x)},${tenth(b.y)}`;
+  }
+  return parts.join('');
 }

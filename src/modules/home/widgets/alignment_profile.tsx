@@ -1,16 +1,17 @@
 // The plan view of the surveyed points in easting and northing, one metre
-// as long on both axes; the labels show true UTM metres.
+// as long on both axes; the labels show true UTM metres. Drawn as one small
+// SVG: a line, a dot a point and a few labels.
 import { useId, useMemo } from 'react';
-import { CartesianGrid, Line, LineChart, XAxis, YAxis, type XAxisTickContentProps } from 'recharts';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
-import { thinPath } from '../../../core/utils/chart_layout';
-import { screenSize, sp, spPixels } from '../../../core/utils/screen_units';
+import { straightPath, thinPath } from '../../../core/utils/chart_layout';
+import { AxisTexts, GridLines } from '../../../core/utils/chart_svg';
+import { screenSize, spPixels } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
-import { planWindow, type ChartSpot } from '../controllers/site_survey_data';
+import { planWindow } from '../controllers/site_survey_data';
 import { ChartCard } from './chart_card';
-import { BottomTickLabel, bottomTicks, sideTicks, widestText } from './chart_ticks';
+import { bottomTicks, sideTicks, widestText } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
@@ -20,6 +21,8 @@ const MARGIN = { left: 12, top: 12, right: 24, bottom: 12 };
 const LABEL_SP = 9;
 const LABEL_WEIGHT = 500;
 const TICK_MARGIN = 8;
+// The room of a tick mark, kept between a label and the drawing area besides its margin.
+const TICK_ROOM = 6;
 // The reserved band of the northings, widened where their labels need it.
 const LEFT_BAND = 50;
 // Points closer than this on screen (px) draw as one; the rest keep their dot.
@@ -87,29 +90,40 @@ function PlanChart({
     const toX = (v: number) => left + ((v - win.x[0]) / (win.x[1] - win.x[0])) * (right - left);
     const toY = (v: number) => bottom - ((v - win.y[0]) / (win.y[1] - win.y[0])) * (bottom - top);
     return {
-      northing,
-      band,
-      win,
+      plot: { left, right, top, bottom },
+      toX,
+      toY,
       xs,
       ys,
-      shownX: bottomTicks(xs, easting, toX, width, size, LABEL_WEIGHT),
-      shownY: sideTicks(ys, toY, height, size),
+      xLabels: bottomTicks(xs, easting, toX, width, size, LABEL_WEIGHT).map((t) => ({
+        x: t.centre,
+        y: bottom + TICK_ROOM + TICK_MARGIN,
+        text: t.text,
+      })),
+      yLabels: sideTicks(ys, toY, height, size).map((v) => ({
+        x: left - TICK_ROOM - TICK_MARGIN,
+        y: toY(v),
+        text: northing(v),
+      })),
       // Metres per pixel: the plan is drawn at one scale on both axes.
       metresPerPx: (win.x[1] - win.x[0]) / Math.max(1, right - left),
     };
   }, [eastingSpan, northingSpan, minEasting, minNorthing, width, height, size]);
   const spots = useMemo(
-    () => thinPath(c.planSpots, layout.metresPerPx * POINT_STEP, POINT_LIMIT),
-    [c.planSpots, layout.metresPerPx],
+    () =>
+      thinPath(c.planSpots, layout.metresPerPx * POINT_STEP, POINT_LIMIT).map((p) => ({
+        x: layout.toX(p.x),
+        y: layout.toY(p.y),
+      })),
+    [c.planSpots, layout],
   );
-  const { win } = layout;
+  const { plot } = layout;
   return (
-    <LineChart
+    <svg
       width={width}
       height={height}
-      data={spots as ChartSpot[]}
-      margin={MARGIN}
-      accessibilityLayer={false}
+      viewBox={`0 0 ${String(width)} ${String(height)}`}
+      style={{ display: 'block', overflow: 'visible', fontFamily: theme.bodyMediumFont }}
     >
       <defs>
         <linearGradient id={`${id}-plan`} x1="0" y1="0" x2="1" y2="0">
@@ -117,57 +131,42 @@ function PlanChart({
           <stop offset="100%" stopColor={SurveyColors.planTo} />
         </linearGradient>
       </defs>
-      <CartesianGrid
+      <GridLines
+        plot={plot}
+        xs={layout.xs.map(layout.toX)}
+        ys={layout.ys.map(layout.toY)}
         stroke={gridColor}
-        strokeWidth={1}
-        horizontalValues={layout.ys}
-        verticalValues={layout.xs}
       />
-      <XAxis
-        type="number"
-        dataKey="x"
-        domain={win.x}
-        ticks={layout.shownX.map((t) => t.value)}
-        interval={0}
-        height={30}
-        tickLine={false}
-        axisLine={false}
-        tickMargin={TICK_MARGIN}
-        tick={(props: XAxisTickContentProps) => (
-          <BottomTickLabel
-            {...props}
-            shown={layout.shownX}
-            sizeSp={LABEL_SP}
-            weight={LABEL_WEIGHT}
-            fill={labelColor}
-          />
-        )}
-        allowDataOverflow
+      <AxisTexts
+        labels={layout.yLabels}
+        side="side"
+        className="chart-tick-label"
+        fill={labelColor}
+        fontSize={size}
+        fontWeight={LABEL_WEIGHT}
       />
-      <YAxis
-        type="number"
-        dataKey="y"
-        domain={win.y}
-        ticks={layout.shownY}
-        tickFormatter={layout.northing}
-        interval={0}
-        width={layout.band}
-        tickLine={false}
-        axisLine={false}
-        tickMargin={TICK_MARGIN}
-        tick={{ fontSize: sp(LABEL_SP), fontWeight: LABEL_WEIGHT, fill: labelColor }}
-        allowDataOverflow
+      <AxisTexts
+        labels={layout.xLabels}
+        side="bottom"
+        className="chart-tick-label"
+        fill={labelColor}
+        fontSize={size}
+        fontWeight={LABEL_WEIGHT}
       />
-      <Line
-        type="linear"
-        dataKey="y"
+      <path
+        className="plan-line"
+        d={straightPath(spots)}
+        fill="none"
         stroke={`url(#${id}-plan)`}
         strokeWidth={3.5}
         strokeLinecap="round"
-        dot={{ r: 3, fill: SurveyColors.planTo, stroke: 'none', clipDot: false }}
-        activeDot={false}
-        isAnimationActive={false}
+        strokeLinejoin="round"
       />
-    </LineChart>
+      <g className="plan-dots" fill={SurveyColors.planTo} stroke="none">
+        {spots.map((p, i) => (
+          <circle key={i} cx={Math.round(p.x * 10) / 10} cy={Math.round(p.y * 10) / 10} r={3} />
+        ))}
+      </g>
+    </svg>
   );
 }

@@ -1,21 +1,31 @@
-import { AppThemes } from '../../../core/themes/app_themes';
 // The existing-ground profile of the last survey: elevation along the route,
-// with the route's distance labels under it.
+// with the route's distance labels under it, drawn as one small SVG.
 import { useId, useMemo } from 'react';
-import { Area, AreaChart, CartesianGrid, XAxis, YAxis, type XAxisTickContentProps } from 'recharts';
+import { AppThemes } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
-import { thinSeries } from '../../../core/utils/chart_layout';
-import { screenSize, sp, spPixels } from '../../../core/utils/screen_units';
+import { monotonePath, thinSeries } from '../../../core/utils/chart_layout';
+import { AxisTexts, GridLines } from '../../../core/utils/chart_svg';
+import { screenSize, spPixels } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
-import type { ChartSpot } from '../controllers/site_survey_data';
 import { ChartCard } from './chart_card';
-import { BottomTickLabel, bottomTicks } from './chart_ticks';
+import { bottomTicks } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
 const MARGIN = { left: 12, top: 24, right: 18, bottom: 12 };
 const Y_AXIS_WIDTH = 44;
+const X_AXIS_HEIGHT = 30;
+// Labels stand this far from the drawing area (px): the distances 8 past
+// the room of a tick mark (6), the elevations 2 past it.
+const TICK_ROOM = 6;
+const DISTANCE_MARGIN = 8;
+const ELEVATION_MARGIN = 2;
+
+// The distance labels: 9 scaled points, weight 500; the elevations 8.
+const LABEL_SP = 9;
+const LABEL_WEIGHT = 500;
+const ELEVATION_SP = 8;
 
 /** Values every `step` from 0 to `top`, the top included. */
 function gridValues(top: number, step: number): number[] {
@@ -24,20 +34,12 @@ function gridValues(top: number, step: number): number[] {
   return values;
 }
 
-// The distance labels: 9 scaled points, weight 500.
-const LABEL_SP = 9;
-const LABEL_WEIGHT = 500;
-
 export function EgProfile({ dark = false }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
   const id = useId().replace(/:/g, '');
-  const yStep = c.maxElevation === 0 ? 1 : c.maxElevation / 4;
-  const ground = SurveyColors.ground;
   return (
     <ChartCard title="Existing Ground Profile" dark={dark} testId="eg-profile">
-      {({ width, height }) => (
-        <EgChart c={c} id={id} ground={ground} width={width} height={height} yStep={yStep} />
-      )}
+      {({ width, height }) => <EgChart c={c} id={id} width={width} height={height} />}
     </ChartCard>
   );
 }
@@ -45,41 +47,79 @@ export function EgProfile({ dark = false }: { dark?: boolean }) {
 function EgChart({
   c,
   id,
-  ground,
   width,
   height,
-  yStep,
 }: {
   c: HomeController;
   id: string;
-  ground: string;
   width: number;
   height: number;
-  yStep: number;
 }) {
-  const left = MARGIN.left + Y_AXIS_WIDTH;
-  const right = width - MARGIN.right;
-  // About two points a pixel, each slice's highest and lowest kept.
-  const spots = useMemo(
-    () => thinSeries(c.profileSpots, Math.max(1, right - left)),
-    [c.profileSpots, left, right],
-  );
-  const shown = useMemo(() => {
-    const n = c.sampleCount;
-    const toPx = (x: number) => (n > 0 ? left + (x / n) * (right - left) : left);
-    const labels = c.bottomTileMap;
-    const values = [...labels.keys()].sort((a, b) => a - b);
-    const size = spPixels(screenSize().width) * LABEL_SP;
-    const text = (x: number) => labels.get(Math.trunc(x)) ?? '';
-    return bottomTicks(values, text, toPx, right, size, LABEL_WEIGHT);
-  }, [c.bottomTileMap, c.sampleCount, left, right]);
+  const point = spPixels(screenSize().width);
+  const plot = {
+    left: MARGIN.left + Y_AXIS_WIDTH,
+    right: width - MARGIN.right,
+    top: MARGIN.top,
+    bottom: height - MARGIN.bottom - X_AXIS_HEIGHT,
+  };
+  const { profileSpots, sampleCount, maxElevation, bottomTileMap } = c;
+  const layout = useMemo(() => {
+    const yStep = maxElevation === 0 ? 1 : maxElevation / 4;
+    const toX = (x: number) =>
+      sampleCount > 0 ? plot.left + (x / sampleCount) * (plot.right - plot.left) : plot.left;
+    const yTop = maxElevation > 0 ? maxElevation : 1;
+    const toY = (y: number) => plot.bottom - (y / yTop) * (plot.bottom - plot.top);
+    const ys = gridValues(maxElevation, yStep);
+    // About two points a pixel, each slice's highest and lowest kept.
+    const spots = thinSeries(profileSpots, Math.max(1, plot.right - plot.left)).map((p) => ({
+      x: toX(p.x),
+      y: toY(p.y),
+    }));
+    const line = monotonePath(spots);
+    const first = spots[0];
+    const last = spots[spots.length - 1];
+    const area =
+      first && last
+        ? `${line}L${String(last.x)},${String(plot.bottom)}L${String(first.x)},${String(plot.bottom)}Z`
+        : '';
+    const values = [...bottomTileMap.keys()].sort((a, b) => a - b);
+    const text = (x: number) => bottomTileMap.get(Math.trunc(x)) ?? '';
+    // The last label may reach into the right margin, to the chart's edge.
+    const shown = bottomTicks(values, text, toX, width, point * LABEL_SP, LABEL_WEIGHT);
+    return {
+      gridY: ys.map(toY),
+      yLabels: ys.map((v) => ({
+        x: plot.left - TICK_ROOM - ELEVATION_MARGIN,
+        y: toY(v),
+        text: String(Math.round(v)),
+      })),
+      xLabels: shown.map((t) => ({
+        x: t.centre,
+        y: plot.bottom + TICK_ROOM + DISTANCE_MARGIN,
+        text: t.text,
+      })),
+      line,
+      area,
+    };
+  }, [
+    profileSpots,
+    sampleCount,
+    maxElevation,
+    bottomTileMap,
+    plot.left,
+    plot.right,
+    plot.top,
+    plot.bottom,
+    point,
+    width,
+  ]);
+  const ground = SurveyColors.ground;
   return (
-    <AreaChart
+    <svg
       width={width}
       height={height}
-      data={spots as ChartSpot[]}
-      margin={MARGIN}
-      accessibilityLayer={false}
+      viewBox={`0 0 ${String(width)} ${String(height)}`}
+      style={{ display: 'block', overflow: 'visible', fontFamily: theme.bodyMediumFont }}
     >
       <defs>
         <linearGradient id={`${id}-line`} x1="0" y1="0" x2="1" y2="0">
@@ -93,56 +133,40 @@ function EgChart({
           <stop offset="100%" stopColor={theme.textOnDark} stopOpacity={0.3} />
         </linearGradient>
       </defs>
-      <CartesianGrid
-        vertical={false}
-        stroke={SurveyColors.grid}
-        strokeWidth={1}
-        horizontalValues={gridValues(c.maxElevation, yStep)}
+      <GridLines plot={plot} ys={layout.gridY} stroke={SurveyColors.grid} />
+      <AxisTexts
+        labels={layout.yLabels}
+        side="side"
+        fill={SurveyColors.axisLabel}
+        fontSize={point * ELEVATION_SP}
       />
-      <XAxis
-        type="number"
-        dataKey="x"
-        domain={[0, c.sampleCount]}
-        ticks={shown.map((t) => t.value)}
-        interval={0}
-        height={30}
-        tickLine={false}
-        axisLine={false}
-        tickMargin={8}
-        tick={(props: XAxisTickContentProps) => (
-          <BottomTickLabel
-            {...props}
-            shown={shown}
-            sizeSp={LABEL_SP}
-            weight={LABEL_WEIGHT}
-            fill={SurveyColors.axisLabel}
+      <AxisTexts
+        labels={layout.xLabels}
+        side="bottom"
+        className="chart-distance-label"
+        fill={SurveyColors.axisLabel}
+        fontSize={point * LABEL_SP}
+        fontWeight={LABEL_WEIGHT}
+      />
+      {layout.line && (
+        <>
+          <path
+            className="eg-ground-area"
+            d={layout.area}
+            fill={`url(#${id}-fill)`}
+            stroke="none"
           />
-        )}
-        allowDataOverflow
-      />
-      <YAxis
-        type="number"
-        dataKey="y"
-        domain={[0, c.maxElevation]}
-        ticks={gridValues(c.maxElevation, yStep)}
-        width={Y_AXIS_WIDTH}
-        tickLine={false}
-        axisLine={false}
-        tick={{ fontSize: sp(8), fill: SurveyColors.axisLabel }}
-        tickFormatter={(v: number) => String(Math.round(v))}
-        allowDataOverflow
-      />
-      <Area
-        type="monotone"
-        dataKey="y"
-        stroke={`url(#${id}-line)`}
-        strokeWidth={3}
-        strokeLinecap="round"
-        fill={`url(#${id}-fill)`}
-        dot={false}
-        activeDot={false}
-        isAnimationActive={false}
-      />
-    </AreaChart>
+          <path
+            className="eg-ground-line"
+            d={layout.line}
+            fill="none"
+            stroke={`url(#${id}-line)`}
+            strokeWidth={3}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      )}
+    </svg>
   );
 }

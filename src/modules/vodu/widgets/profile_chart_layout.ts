@@ -7,9 +7,11 @@ import {
   niceTicks,
   placeMarkerLabels,
   spacedLabels,
+  straightPath,
   thinSeries,
   type XY,
 } from '../../../core/utils/chart_layout';
+import type { AxisText } from '../../../core/utils/chart_svg';
 import { fmt } from './fmt';
 import type { ChartModel } from './profile_chart_model';
 
@@ -19,12 +21,6 @@ export interface ChartFonts {
   readonly marker: number;
   /** Width of a text in px at a size, bold (700) or not (400). */
   readonly measure: (text: string, size: number, weight: number) => number;
-}
-
-export interface AxisText {
-  readonly x: number;
-  readonly y: number;
-  readonly text: string;
 }
 
 export interface MarkerDrawing {
@@ -90,12 +86,7 @@ function groundPaths(
   const kept = paths.get(ground);
   if (kept && kept.key === key) return kept;
   const points = thinSeries(ground, Math.max(1, Math.round(plotWidth)));
-  const parts: string[] = new Array<string>(points.length);
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i]!;
-    parts[i] = `${i === 0 ? 'M' : 'L'}${String(px(sx(p.x)))},${String(px(sy(p.y)))}`;
-  }
-  const line = parts.join('');
+  const line = straightPath(points.map((p) => ({ x: sx(p.x), y: sy(p.y) })));
   const first = points[0]!;
   const last = points[points.length - 1]!;
   const area = `${line}L${String(px(sx(last.x)))},${String(floor)}L${String(px(sx(first.x)))},${String(floor)}Z`;

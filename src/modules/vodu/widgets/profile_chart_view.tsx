@@ -3,6 +3,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { VoduColors } from '../../../core/themes/vodu_colors';
+import { AxisTexts, GridLines } from '../../../core/utils/chart_svg';
 import { fixedText } from '../../../core/utils/numbers';
 import { h, hPx, screenSize, spPixels, w, wPx } from '../../../core/utils/screen_units';
 import { textWidth } from '../../../core/utils/text_width';
@@ -60,26 +61,9 @@ export default function ProfileChartView({ model }: { model: ChartModel }) {
         viewBox={`0 0 ${String(width)} ${String(height)}`}
         style={{ display: 'block', overflow: 'visible', fontFamily: FONT }}
       >
-        <g stroke={GRID} strokeWidth={1}>
-          {layout.gridY.map((y) => (
-            <line key={`y${String(y)}`} x1={plot.left} x2={plot.right} y1={y} y2={y} />
-          ))}
-          {layout.gridX.map((x) => (
-            <line key={`x${String(x)}`} x1={x} x2={x} y1={plot.top} y2={plot.bottom} />
-          ))}
-        </g>
-        <g fill={LABEL} fontSize={tick}>
-          {layout.yLabels.map((l) => (
-            <text key={`y${l.text}`} x={l.x} y={l.y} dy="0.355em" textAnchor="end">
-              {l.text}
-            </text>
-          ))}
-          {layout.xLabels.map((l) => (
-            <text key={`x${l.text}`} x={l.x} y={l.y} dy="0.71em" textAnchor="middle">
-              {l.text}
-            </text>
-          ))}
-        </g>
+        <GridLines plot={plot} xs={layout.gridX} ys={layout.gridY} stroke={GRID} />
+        <AxisTexts labels={layout.yLabels} side="side" fill={LABEL} fontSize={tick} />
+        <AxisTexts labels={layout.xLabels} side="bottom" fill={LABEL} fontSize={tick} />
         <path
           className="profile-ground-area"
           d={layout.groundArea}

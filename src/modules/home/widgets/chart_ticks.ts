@@ -1,10 +1,8 @@
 // The axis labels of the survey charts that have room: each measured at its
 // size, those that would touch dropped (the first and last stay), and where
 // each one's middle is drawn so that it stays inside the chart.
-import type { XAxisTickContentProps } from 'recharts';
 import { AppThemes } from '../../../core/themes/app_themes';
 import { labelSpan, spacedLabels } from '../../../core/utils/chart_layout';
-import { sp } from '../../../core/utils/screen_units';
 import { textWidth } from '../../../core/utils/text_width';
 
 /** Room kept between two neighbouring labels (px). */
@@ -60,36 +58,4 @@ export function sideTicks(
 /** The width of the widest of `texts` (px). */
 export function widestText(texts: readonly string[], sizePx: number, weight: number): number {
   return Math.max(0, ...texts.map((t) => textWidth(t, sizePx, weight, FONT)));
-}
-
-/** A bottom label drawn with its middle where the spaced layout put it; none for a dropped tick. */
-export function BottomTickLabel({
-  y,
-  payload,
-  shown,
-  sizeSp,
-  weight,
-  fill,
-}: XAxisTickContentProps & {
-  shown: readonly ShownTick[];
-  sizeSp: number;
-  weight: number;
-  fill: string;
-}) {
-  const tick = shown.find((t) => t.value === payload.value);
-  if (!tick) return null;
-  return (
-    <text
-      className="recharts-cartesian-axis-tick-value"
-      x={tick.centre}
-      y={y}
-      dy="0.71em"
-      textAnchor="middle"
-      fontSize={sp(sizeSp)}
-      fontWeight={weight}
-      fill={fill}
-    >
-      {tick.text}
-    </text>
-  );
 }
