@@ -144,6 +144,9 @@ test('a refused input shows the plain bar for about 3 s and opens nothing; Reset
   await page.getByRole('button', { name: 'Calculate' }).click();
   await expect(bar().getByTestId('bar-message')).toHaveText('Slope must be greater than 0');
   expect(path(page)).toBe('/culvertCalculator');
+  // The bar sits over Back until its three seconds are up.
+  await page.clock.runFor(3000);
+  await expect(bar()).toHaveCount(0);
 
   // Leaving the calculator and coming back starts from the initial values.
   await page.getByRole('button', { name: 'Back' }).click();
