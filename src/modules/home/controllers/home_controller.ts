@@ -38,7 +38,6 @@ import { createHomeRepository, type HomeRepository } from '../repositories/home_
 import {
   divideIntoFive,
   getSpacedTileMap,
-  planView,
   profileSpots,
   siteDataText,
   SoilReadingMissing,
@@ -46,13 +45,17 @@ import {
   type ChartSpot,
   type SiteDataMap,
 } from './site_survey_data';
-import { readSurveyWorkbookOffThread } from '../models/survey_sheet_off_thread';
 import {
-  FILE_ERROR,
-  UPLOADED_PROFILE,
-  spreadsheetResults,
-  tooManyRowsMessage,
-} from './spreadsheet_survey';
+  EMPTY_SURVEY_RESULTS,
+  elevationSurveyResults,
+  failedElevations,
+  sheetSurveyResults,
+  withSurveyResults,
+  type SurveyOutcome,
+  type SurveyResults,
+} from './survey_results';
+import { readSurveyWorkbookOffThread } from '../models/survey_sheet_off_thread';
+import { FILE_ERROR, UPLOADED_PROFILE, tooManyRowsMessage } from './spreadsheet_survey';
 import { SurveyTooLongError } from '../models/survey_limits';
 import {
   culvertDesignPrompt,
@@ -146,23 +149,9 @@ export class HomeController extends Controller {
   readonly sideDrainsController = new TextEditingController();
   readonly culvertCountController = new TextEditingController();
   surveyTarget: SurveyTarget = SurveyTarget.siteSurvey;
-  profileSpots: ChartSpot[] = [];
-  sampleCount = 0;
-  maxElevation = 0;
   boqFromHome = false;
-  elevations: number[] = [];
-  eastings: number[] = [];
-  northings: number[] = [];
-  planSpots: ChartSpot[] = [];
-  eastingSpan = 0;
-  northingSpan = 0;
-  minEasting = 0;
-  minNorthing = 0;
-  distanceLabels: string[] = [];
-  bottomTileMap = new Map<number, string>();
   startAddress = '';
   endAddress = '';
-  stations: LatLng[] = [];
   soilData: SoilDataModel[] = [];
   layerItems: LayerSummaryItem[] = [];
   materialItems: MaterialSummaryItem[] = [];
@@ -175,21 +164,15 @@ export class HomeController extends Controller {
   summaryError = false;
   soilError = false;
   soilErrorText = '';
-  /** The elevation step of the last run failed: there is no profile to show or summarise. */
-  elevationError = false;
   quantityLengthKm = 0;
   /** Whether the last quantity summary used the measured route (else the straight line between the ends). */
   quantityMeasured = false;
-  chainages: number[] = [];
-  siteDataSignature = '';
-  routeLengthKm = 0;
-  /** Number of points the last measured route ran through, ends included. */
-  measuredPointCount = 0;
   drainageType = '';
   progress = 0;
-  routeLengthText = '';
 
   private generation = 0;
+  /** What the last survey measured; replaced whole, never edited. */
+  private survey: SurveyResults = EMPTY_SURVEY_RESULTS;
 
   private readonly geolocation: GeolocationSource;
 
@@ -233,6 +216,152 @@ export class HomeController extends Controller {
       this.sideDrainsController,
       this.culvertCountController,
     ];
+  }
+
+  // ---- the last survey's results: one record, replaced whole on each write ----
+
+  get elevations(): number[] {
+    return this.survey.elevations;
+  }
+
+  set elevations(value: number[]) {
+    this.survey = withSurveyResults(this.survey, { elevations: value });
+  }
+
+  get chainages(): number[] {
+    return this.survey.chainages;
+  }
+  set chainages(value: number[]) {
+    this.survey = withSurveyResults(this.survey, { chainages: value });
+  }
+
+  get eastings(): number[] {
+    return this.survey.eastings;
+  }
+  set eastings(value: number[]) {
+    this.survey = withSurveyResults(this.survey, { eastings: value });
+  }
+
+  get northings(): number[] {
+    return this.survey.northings;
+  }
+  set northings(value: number[]) {
+    this.survey = withSurveyResults(this.survey, { northings: value });
+  }
+
+  get distanceLabels(): string[] {
+    return this.survey.distanceLabels;
+  }
+  set distanceLabels(value: string[]) {
+    this.survey = withSurveyResults(this.survey, { distanceLabels: value });
+  }
+
+  get siteDataSignature(): string {
+    return this.survey.siteDataSignature;
+  }
+  set siteDataSignature(value: string) {
+    this.survey = withSurveyResults(this.survey, { siteDataSignature: value });
+  }
+
+  get stations(): LatLng[] {
+    return this.survey.stations;
+  }
+
+  set stations(value: LatLng[]) {
+    this.survey = withSurveyResults(this.survey, { stations: value });
+  }
+
+  get profileSpots(): ChartSpot[] {
+    return this.survey.profileSpots;
+  }
+
+  set profileSpots(value: ChartSpot[]) {
+    this.survey = withSurveyResults(this.survey, { profileSpots: value });
+  }
+
+  get planSpots(): ChartSpot[] {
+    return this.survey.planSpots;
+  }
+  set planSpots(value: ChartSpot[]) {
+    this.survey = withSurveyResults(this.survey, { planSpots: value });
+  }
+
+  get bottomTileMap(): Map<number, string> {
+    return this.survey.bottomTileMap;
+  }
+  set bottomTileMap(value: Map<number, string>) {
+    this.survey = withSurveyResults(this.survey, { bottomTileMap: value });
+  }
+
+  get routeLengthText(): string {
+    return this.survey.routeLengthText;
+  }
+
+  set routeLengthText(value: string) {
+    this.survey = withSurveyResults(this.survey, { routeLengthText: value });
+  }
+
+  get routeLengthKm(): number {
+    return this.survey.routeLengthKm;
+  }
+  set routeLengthKm(value: number) {
+    this.survey = withSurveyResults(this.survey, { routeLengthKm: value });
+  }
+
+  get maxElevation(): number {
+    return this.survey.maxElevation;
+  }
+  set maxElevation(value: number) {
+    this.survey = withSurveyResults(this.survey, { maxElevation: value });
+  }
+
+  get sampleCount(): number {
+    return this.survey.sampleCount;
+  }
+  set sampleCount(value: number) {
+    this.survey = withSurveyResults(this.survey, { sampleCount: value });
+  }
+
+  get eastingSpan(): number {
+    return this.survey.eastingSpan;
+  }
+  set eastingSpan(value: number) {
+    this.survey = withSurveyResults(this.survey, { eastingSpan: value });
+  }
+
+  get northingSpan(): number {
+    return this.survey.northingSpan;
+  }
+  set northingSpan(value: number) {
+    this.survey = withSurveyResults(this.survey, { northingSpan: value });
+  }
+
+  get minEasting(): number {
+    return this.survey.minEasting;
+  }
+  set minEasting(value: number) {
+    this.survey = withSurveyResults(this.survey, { minEasting: value });
+  }
+
+  get minNorthing(): number {
+    return this.survey.minNorthing;
+  }
+  set minNorthing(value: number) {
+    this.survey = withSurveyResults(this.survey, { minNorthing: value });
+  }
+
+  get measuredPointCount(): number {
+    return this.survey.measuredPointCount;
+  }
+  set measuredPointCount(value: number) {
+    this.survey = withSurveyResults(this.survey, { measuredPointCount: value });
+  }
+
+  get elevationError(): boolean {
+    return this.survey.elevationError;
+  }
+  set elevationError(value: boolean) {
+    this.survey = withSurveyResults(this.survey, { elevationError: value });
   }
 
   // ---- runs ----------------------------------------------------------------
@@ -367,80 +496,32 @@ export class HomeController extends Controller {
 
   /** Empties every result of the last run. */
   private resetRunResults(): void {
+    this.survey = EMPTY_SURVEY_RESULTS;
     this.aiSiteData = [];
     this.aiText = '';
-    this.elevations = [];
-    this.chainages = [];
-    this.distanceLabels = [];
-    this.siteDataSignature = '';
-    this.stations = [];
-    this.profileSpots = [];
-    this.planSpots = [];
-    this.bottomTileMap = new Map();
-    this.routeLengthText = '';
     this.soilData = [];
     this.progress = 0;
-    this.maxElevation = 0;
-    this.sampleCount = 0;
-    this.eastingSpan = 0;
-    this.northingSpan = 0;
-    this.minEasting = 0;
-    this.minNorthing = 0;
-    this.routeLengthKm = 0;
-    this.measuredPointCount = 0;
-    this.elevationError = false;
   }
 
   /** Step 1: the elevation profile, the route length, the stations and the plan view. */
   async getElevationsData(run = this.generation): Promise<void> {
     if (!this.isCurrentRun(run)) return;
     this.resetRunResults();
+    let outcome: SurveyOutcome;
     try {
       const waypoints = this.getCompiledWaypoints();
       const path = RouteUtils.buildElevationPathString(waypoints);
       const answer = await this.homeRepository.getElevationDataWithPath(path, ELEVATION_SAMPLES);
       if (!this.isCurrentRun(run)) return;
-
-      const km = RouteUtils.calculatePolylineDistance(waypoints);
-      this.routeLengthKm = km;
-      this.routeLengthText = fixedText(km, 2);
-      this.siteDataSignature = this.coordinatesSignature;
-      this.measuredPointCount = waypoints.length;
-
-      const elevationMap: Record<string, string> = {};
-      answer.results.forEach((result, i) => {
-        const value =
-          typeof result.elevation === 'number'
-            ? result.elevation
-            : typeof result.elevation === 'string'
-              ? parseDecimal(result.elevation)
-              : null;
-        if (value === null) throw new TypeError(`Sample ${i} has no elevation`);
-        this.elevations.push(value);
-        elevationMap[String(i)] = result.elevationText ?? _trimNum(value);
-      });
-      if (answer.results.length > 0) this.distanceLabels = divideIntoFive(km);
-      this.stations = RouteUtils.splitRouteIntoStations(waypoints, SOIL_STATIONS);
-      if (this.elevations.length === 0) throw new Error('The elevation answer has no samples');
-
-      this.maxElevation = Math.max(...this.elevations);
-      this.sampleCount = answer.results.length;
-      this.bottomTileMap = getSpacedTileMap(this.distanceLabels, this.sampleCount);
-      this.aiSiteData.push(elevationMap);
-      this.generateFlSpots(this.elevations, this.sampleCount);
-
-      const plan = planView(waypoints);
-      if (plan) {
-        this.planSpots = plan.spots;
-        this.minEasting = plan.minEasting;
-        this.minNorthing = plan.minNorthing;
-        this.eastingSpan = plan.eastingSpan;
-        this.northingSpan = plan.northingSpan;
-      }
+      outcome = elevationSurveyResults(answer, waypoints, this.coordinatesSignature, SOIL_STATIONS);
     } catch (error) {
       if (!this.isCurrentRun(run)) return;
-      console.log(`Elevation step failed: ${String(error)}`);
-      this.elevationError = true;
+      outcome = failedElevations(EMPTY_SURVEY_RESULTS, error);
+    }
+    this.survey = outcome.results;
+    if (outcome.elevationMap) this.aiSiteData.push(outcome.elevationMap);
+    else {
+      console.log(`Elevation step failed: ${String(outcome.failure)}`);
       this.update();
     }
   }
@@ -590,8 +671,6 @@ export class HomeController extends Controller {
     this.summaryError = false;
     this.soilError = false;
     this.resetRunResults();
-    this.eastings = [];
-    this.northings = [];
     this.progress = 0.1;
     this.update();
 
@@ -628,30 +707,12 @@ export class HomeController extends Controller {
         this.startAddress = UPLOADED_PROFILE;
         this.endAddress = UPLOADED_PROFILE;
       }
-      const results = spreadsheetResults(sheet);
+      const outcome = sheetSurveyResults(sheet, this.coordinatesSignature);
       // A long survey's results and the charts' data each take a task.
       await nextTask();
       if (!this.isCurrentRun(run)) return;
-      this.elevations = sheet.elevations;
-      this.chainages = sheet.chainages;
-      this.eastings = sheet.eastings;
-      this.northings = sheet.northings;
-      this.routeLengthKm = results.routeLengthKm;
-      this.routeLengthText = results.routeLengthText;
-      this.siteDataSignature = this.coordinatesSignature;
-      this.maxElevation = results.maxElevation;
-      this.sampleCount = results.sampleCount;
-      this.distanceLabels = results.distanceLabels;
-      this.bottomTileMap = results.bottomTileMap;
-      this.aiSiteData.push(results.elevationMap);
-      this.generateFlSpots(this.elevations, this.sampleCount);
-      if (results.plan) {
-        this.planSpots = results.plan.spots;
-        this.minEasting = results.plan.minEasting;
-        this.minNorthing = results.plan.minNorthing;
-        this.eastingSpan = results.plan.eastingSpan;
-        this.northingSpan = results.plan.northingSpan;
-      }
+      this.survey = outcome.results;
+      if (outcome.elevationMap) this.aiSiteData.push(outcome.elevationMap);
       this.progress = 0.6;
       this.update();
       await this.getExcelAiSummary(run);
