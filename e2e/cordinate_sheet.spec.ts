@@ -354,8 +354,16 @@ test.describe('Map picker', () => {
     await page.mouse.move(cx, cy);
     while (lowestLevel() > 3) {
       const before = lowestLevel();
-      await page.mouse.wheel(0, 600);
-      await expect.poll(lowestLevel).toBeLessThan(before);
+      // A turn the map has not taken (it may still be busy with the last one) is repeated.
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 600);
+            return lowestLevel();
+          },
+          { intervals: [250] },
+        )
+        .toBeLessThan(before);
     }
     expect(lowestLevel()).toBe(3);
     await page.mouse.wheel(0, 600);
