@@ -157,3 +157,18 @@ export async function threeCrossingReport(page: Page, tag: string, roadName = ''
   await page.getByRole('button', { name: 'Generate VODU Road Design Report' }).click();
   await waitForRoute(page, '/roadProjectReport');
 }
+
+/** From the Home tab to the quantity inputs, filled for the Jabi corridor as a new township road. */
+export async function fillQuantityInputs(page: Page) {
+  await page.getByRole('button', { name: 'Quantity Summary' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/boqInput');
+  const lat = page.getByLabel('Latitude');
+  const lng = page.getByLabel('Longitude');
+  await lat.nth(0).fill(JABI_START[0]);
+  await lng.nth(0).fill(JABI_START[1]);
+  await lat.nth(1).fill(JABI_END[0]);
+  await lng.nth(1).fill(JABI_END[1]);
+  await choose(page, 'Project Type', 'New road');
+  await choose(page, 'Road Classification', 'Township road');
+  await choose(page, 'Pavement Type', 'Flexible (asphalt)');
+}

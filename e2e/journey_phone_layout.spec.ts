@@ -13,9 +13,9 @@ import {
   JABI_START,
   askInChat,
   backToMainScreen,
-  choose,
   coordinateSheet,
   fillPoint,
+  fillQuantityInputs,
   newAccount,
   openTab,
 } from './journey_helpers';
@@ -190,17 +190,7 @@ atPhoneWidths(() => {
   test('a quantity summary: the inputs, the bill by layer and by material', async ({ page }) => {
     test.setTimeout(120_000);
     await newAccount(page, 'p-boq');
-    await page.getByRole('button', { name: 'Quantity Summary' }).click();
-    await waitForRoute(page, '/boqInput');
-    const lat = page.getByLabel('Latitude');
-    const lng = page.getByLabel('Longitude');
-    await lat.nth(0).fill(JABI_START[0]);
-    await lng.nth(0).fill(JABI_START[1]);
-    await lat.nth(1).fill(JABI_END[0]);
-    await lng.nth(1).fill(JABI_END[1]);
-    await choose(page, 'Project Type', 'New road');
-    await choose(page, 'Road Classification', 'Township road');
-    await choose(page, 'Pavement Type', 'Flexible (asphalt)');
+    await fillQuantityInputs(page);
     await check(page, 'boq-inputs');
     await page.getByRole('button', { name: 'Proceed' }).click();
     await waitForRoute(page, '/billOfQuantity');

@@ -1,13 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { waitForRoute } from './auth_helpers';
-import {
-  JABI_END,
-  JABI_START,
-  JourneyShots,
-  choose,
-  exportAndRead,
-  newAccount,
-} from './journey_helpers';
+import { JourneyShots, exportAndRead, fillQuantityInputs, newAccount } from './journey_helpers';
 
 test('a quantity summary from the Home tab: the inputs, the bill of quantities and its documents', async ({
   page,
@@ -16,17 +9,7 @@ test('a quantity summary from the Home tab: the inputs, the bill of quantities a
   const shots = new JourneyShots(page, 'quantities');
   await newAccount(page, 'j-boq');
 
-  await page.getByRole('button', { name: 'Quantity Summary' }).click();
-  await waitForRoute(page, '/boqInput');
-  const lat = page.getByLabel('Latitude');
-  const lng = page.getByLabel('Longitude');
-  await lat.nth(0).fill(JABI_START[0]);
-  await lng.nth(0).fill(JABI_START[1]);
-  await lat.nth(1).fill(JABI_END[0]);
-  await lng.nth(1).fill(JABI_END[1]);
-  await choose(page, 'Project Type', 'New road');
-  await choose(page, 'Road Classification', 'Township road');
-  await choose(page, 'Pavement Type', 'Flexible (asphalt)');
+  await fillQuantityInputs(page);
   await shots.take('inputs');
   await page.getByRole('button', { name: 'Proceed' }).click();
 

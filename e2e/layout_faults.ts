@@ -2,6 +2,7 @@
 // and text boxes that lie on each other. Runs inside the page.
 
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone } from './settle';
 
 export interface LayoutFault {
   kind: 'clipped' | 'ellipsis' | 'overlap' | 'under-bar';
@@ -242,14 +243,7 @@ function scanLayout(ellipsisAllowed: readonly string[]): LayoutFault[] {
 
 /** Waits for the screen to settle, keeps its picture, and checks it; faults are soft so a run lists them all. */
 export async function expectReadableOnPhone(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page);
   const { width } = page.viewportSize()!;
   await page.screenshot({ path: `.reports/phone/${width}/${name}.png` });
   const faults = await page.evaluate(scanLayout, ELLIPSIS_ALLOWED);
