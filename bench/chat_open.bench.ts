@@ -7,10 +7,11 @@
 // has settled, then the same chat again.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { postJson, registerUser, startBenchServer, type BenchServer } from './server_process';
 import { spreadOf } from './timing';
+import { signInPhone } from './signed_in_phone';
 
 const MESSAGES = 200;
 const OPENS = 5;
@@ -71,16 +72,8 @@ async function seed(server: BenchServer): Promise<number> {
 
 /** A fresh phone signed in to the seeded account, on the History tab's chat list. */
 async function phoneOnHistory(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill(EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  const page = await signInPhone(browser, base, EMAIL, PASSWORD);
+  const context = page.context();
   await page.getByRole('tab', { name: 'History' }).click();
   await page.getByTestId('more-box').first().waitFor({ timeout: 60_000 });
   // The engineer looks at the list a moment before tapping a chat.

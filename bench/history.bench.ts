@@ -5,10 +5,11 @@
 // 412x915 with the CPU slowed four times, from the tap to the painted frame
 // (the next animation frame after the list shows). Starts the stand-in on
 // BENCH_PORT (else a free port) with a database in memory.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startBenchServer } from './server_process';
 import { spreadOf } from './timing';
+import { signInPhone } from './signed_in_phone';
 
 const CHATS = 1_000;
 const RUNS = 1_000;
@@ -84,16 +85,8 @@ export async function seed(base: string): Promise<void> {
 
 /** A fresh phone signed in to the seeded account, on the Home tab. */
 export async function signedInPhone(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Email').fill(EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  const page = await signInPhone(browser, base, EMAIL, PASSWORD);
+  const context = page.context();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
