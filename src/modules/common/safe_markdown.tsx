@@ -1,29 +1,11 @@
 // The one way the app shows Markdown it did not write itself. The renderer
 // loads when the first such text is shown.
-import { lazy, Suspense, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { loadChunk } from '../../platform/chunks';
 import { whenIdle } from '../../platform/timers';
+import type { SafeMarkdownProps } from './safe_markdown_props';
 
-/** Styles by element; `imageAlt` is the text that stands in for an image. */
-export type MarkdownStyles = Partial<
-  Record<
-    | 'p'
-    | 'h1'
-    | 'h2'
-    | 'h3'
-    | 'h4'
-    | 'h5'
-    | 'h6'
-    | 'li'
-    | 'strong'
-    | 'table'
-    | 'th'
-    | 'td'
-    | 'a'
-    | 'imageAlt',
-    CSSProperties
-  >
->;
+export type { MarkdownStyles, SafeMarkdownProps } from './safe_markdown_props';
 
 type Renderer = typeof import('./safe_markdown_view');
 let renderer: Promise<Renderer> | null = null;
@@ -47,59 +29,20 @@ export function preloadSafeMarkdown(): void {
     });
 }
 
-export interface SafeMarkdownProps {
-  /** Untrusted Markdown (GitHub flavour). */
-  text: string;
-  styles?: MarkdownStyles;
-  /** Style of the outer box. */
-  style?: CSSProperties;
-  /** Links show as their text only and take no taps (the chat bubbles). */
-  linksAsText?: boolean;
-  /** Every line ending is a line break (model answers); otherwise Markdown's own rule joins the lines. */
-  hardBreaks?: boolean;
-  /** Keeps the parsed text with this record (a chat message), so it is parsed once. */
-  cacheKey?: object;
-}
-
 /**
  * Renders untrusted Markdown: raw HTML is dropped, links go only to absolute
  * http(s) or mailto addresses and open outside the app, images are never
  * fetched (their alt text is shown). A text nested too deep to parse safely
  * shows as plain text. An empty text renders nothing.
  */
-export function SafeMarkdown({
-  text,
-  styles,
-  style,
-  linksAsText,
-  hardBreaks,
-  cacheKey,
-}: SafeMarkdownProps) {
+export function SafeMarkdown(props: SafeMarkdownProps) {
   // Chosen once per text box, so that a later draw never remounts (and reparses) it.
   const [Ready] = useState(() => loaded?.default ?? null);
-  if (text.trim() === '') return null;
-  if (Ready) {
-    return (
-      <Ready
-        text={text}
-        styles={styles}
-        style={style}
-        linksAsText={linksAsText}
-        hardBreaks={hardBreaks}
-        cacheKey={cacheKey}
-      />
-    );
-  }
+  if (props.text.trim() === '') return null;
+  if (Ready) return <Ready {...props} />;
   return (
     <Suspense fallback={null}>
-      <SafeMarkdownView
-        text={text}
-        styles={styles}
-        style={style}
-        linksAsText={linksAsText}
-        hardBreaks={hardBreaks}
-        cacheKey={cacheKey}
-      />
+      <SafeMarkdownView {...props} />
     </Suspense>
   );
 }

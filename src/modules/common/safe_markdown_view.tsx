@@ -1,9 +1,14 @@
 // Markdown from outside the app (model answers, backend text) rendered
 // without raw HTML, script links or remote fetches. Loaded on first use.
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import type { MarkdownStyles } from './safe_markdown';
+import {
+  STYLED_TAGS,
+  type MarkdownStyles,
+  type SafeMarkdownProps,
+  type StyledTag,
+} from './safe_markdown_props';
 import { markdownTooDeep } from './markdown_depth';
 import { remarkHardBreaks } from './remark_hard_breaks';
 import { SideScroller } from './side_scroller';
@@ -24,28 +29,16 @@ export function safeLinkTarget(url: string): string {
 
 function build(styles: MarkdownStyles, linksAsText: boolean): Components {
   const styled =
-    (
-      Tag: 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'li' | 'strong' | 'table' | 'th' | 'td',
-    ) =>
+    (Tag: StyledTag) =>
     ({ children }: { children?: ReactNode }) => <Tag style={styles[Tag]}>{children}</Tag>;
   return {
-    p: styled('p'),
-    h1: styled('h1'),
-    h2: styled('h2'),
-    h3: styled('h3'),
-    h4: styled('h4'),
-    h5: styled('h5'),
-    h6: styled('h6'),
-    li: styled('li'),
-    strong: styled('strong'),
+    ...(Object.fromEntries(STYLED_TAGS.map((tag) => [tag, styled(tag)])) as Components),
     // Wide tables scroll sideways rather than breaking words mid-way, shaded on the side that has more.
     table: ({ children }) => (
       <SideScroller>
         <table style={styles.table}>{children}</table>
       </SideScroller>
     ),
-    th: styled('th'),
-    td: styled('td'),
     a: ({ href, children }) => {
       const target = linksAsText ? '' : safeLinkTarget(href ?? '');
       if (target === '') return <span style={linksAsText ? styles.a : undefined}>{children}</span>;
@@ -58,15 +51,6 @@ function build(styles: MarkdownStyles, linksAsText: boolean): Components {
     // Never fetched: a remote image could track the reader or stand in for text.
     img: ({ alt }) => (alt ? <span style={styles.imageAlt}>{alt}</span> : null),
   };
-}
-
-export interface SafeMarkdownViewProps {
-  text: string;
-  styles?: MarkdownStyles;
-  style?: CSSProperties;
-  linksAsText?: boolean;
-  hardBreaks?: boolean;
-  cacheKey?: object;
 }
 
 const NO_STYLES: MarkdownStyles = {};
@@ -150,7 +134,7 @@ function SafeMarkdownView({
   linksAsText = false,
   hardBreaks = false,
   cacheKey,
-}: SafeMarkdownViewProps) {
+}: SafeMarkdownProps) {
   if (markdownTooDeep(text)) {
     return (
       <div className="duz-markdown" style={{ userSelect: 'text', ...style }}>
