@@ -7,8 +7,7 @@ import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { SurveyTarget } from '../../home/controllers/home_controller';
 import { runHistoryTargetAgain } from '../../home/controllers/launch';
-import { assetUrl } from '../../../platform/files/assets';
-import { LOGO_IMAGE } from '../../common/brand_images';
+import { BrandMark } from '../../common/brand_mark';
 
 export function TargetBox({ title, onTap }: { title: string; onTap: () => void }) {
   return (
@@ -45,7 +44,7 @@ export function SelectTargetSheet() {
         }}
       >
         <span style={{ color: C.text, fontWeight: 700, fontSize: sp(13) }}>Select Option</span>
-        <img src={assetUrl(LOGO_IMAGE)} alt="" style={{ height: h(4) }} />
+        <BrandMark logoSize={h(4)} />
       </div>
       <TargetBox
         title="Survey Area"

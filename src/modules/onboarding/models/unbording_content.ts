@@ -10,7 +10,6 @@ export interface UnbordingContent {
 export const MEGAPOLIS_IMAGE = 'assets/images/great-modern-infrastructure-megapolis.svg';
 import { MEGA_IMAGE } from '../../common/brand_images';
 
-export { LOGO_IMAGE, MEGA_IMAGE } from '../../common/brand_images';
 export const BANNER_IMAGES = ['assets/images/ban1.svg', 'assets/images/ban2.svg'] as const;
 
 let slides: readonly UnbordingContent[] | undefined;

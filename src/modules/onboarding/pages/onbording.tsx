@@ -10,7 +10,7 @@ import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { contents } from '../models/unbording_content';
 import { assetUrl } from '../../../platform/files/assets';
-import { Brand } from './brand';
+import { BrandMark } from '../../common/brand_mark';
 
 const theme = AppThemes.appThemeData;
 
@@ -130,7 +130,7 @@ export function Onbording() {
           justifyContent: 'space-between',
         }}
       >
-        <Brand logoSize={h(4)} fontSize={sp(13)} row />
+        <BrandMark logoSize={h(4)} fontSize={sp(13)} row />
         <button
           type="button"
           onClick={() => void _completeOnboarding()}

@@ -1,6 +1,6 @@
 import { h, sp } from '../../../core/utils/screen_units';
 import { CityBackdrop } from '../../common/city_backdrop';
-import { Brand } from './brand';
+import { BrandMark } from '../../common/brand_mark';
 
 export function SplashScreen() {
   return (
@@ -10,7 +10,7 @@ export function SplashScreen() {
       underlay="light"
       layerStyle={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Brand logoSize={h(10)} fontSize={sp(20)} />
+      <BrandMark logoSize={h(10)} fontSize={sp(20)} />
     </CityBackdrop>
   );
 }

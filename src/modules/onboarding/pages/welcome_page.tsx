@@ -5,7 +5,7 @@ import { h, sp, w } from '../../../core/utils/screen_units';
 import { BANNER_IMAGES } from '../models/unbording_content';
 import { assetUrl } from '../../../platform/files/assets';
 import { CityBackdrop } from '../../common/city_backdrop';
-import { Brand } from './brand';
+import { BrandMark } from '../../common/brand_mark';
 
 const theme = AppThemes.appThemeData;
 
@@ -25,7 +25,7 @@ export function WelcomePage() {
         textAlign: 'center',
       }}
     >
-      <Brand logoSize={h(8)} fontSize={sp(18)} weight={900} />
+      <BrandMark logoSize={h(8)} fontSize={sp(18)} weight={900} />
       <p style={{ margin: `${h(1.5)} 0 ${h(3)}`, fontWeight: 700, fontSize: sp(12) }}>
         Build fast, build smart!
       </p>

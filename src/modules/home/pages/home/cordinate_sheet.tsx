@@ -14,8 +14,7 @@ import { CircleButton } from '../../../common/circle_button';
 import { MainButton } from '../../../common/main_button';
 import { MainTextField } from '../../../common/main_text_field';
 import { SelectField } from '../../../common/select_field';
-import { LOGO_IMAGE } from '../../../common/brand_images';
-import { assetUrl } from '../../../../platform/files/assets';
+import { BrandMark } from '../../../common/brand_mark';
 import { jurisdictionLabel, jurisdictions } from '../../../vodu/standards/road_classes';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
 import { submitCoordinateSheet, withIntermediates } from '../../controllers/launch';
@@ -234,10 +233,7 @@ export function CordinateSheet() {
         <h2 style={{ flex: 1, margin: 0, fontSize: sp(14), fontWeight: 800 }}>
           {sheetTitle(target)}
         </h2>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={assetUrl(LOGO_IMAGE)} alt="" style={{ width: w(9), height: w(9) }} />
-          <span style={{ fontSize: sp(7.5), fontWeight: 700 }}>Dizerororev</span>
-        </div>
+        <BrandMark logoSize={w(9)} fontSize={sp(7.5)} compact />
       </header>
 
       {isBridge ? null : (

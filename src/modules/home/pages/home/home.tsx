@@ -12,8 +12,7 @@ import { AppBottomSheet } from '../../../common/app_bottom_sheet';
 import { MainTextField } from '../../../common/main_text_field';
 import { SelectStringList } from '../../../common/select_string_list';
 import { TintedIcon } from '../../../common/tinted_icon';
-import { LOGO_IMAGE } from '../../../common/brand_images';
-import { assetUrl } from '../../../../platform/files/assets';
+import { BrandMark } from '../../../common/brand_mark';
 import { HomeController, SurveyTarget } from '../../controllers/home_controller';
 import { AssistantMode, openAssistant } from '../../controllers/launch';
 import { HomeBoxGridItem } from '../../widgets/home_box_grid_item';
@@ -197,12 +196,7 @@ export function Home() {
             {"Let's build something great today"}
           </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={assetUrl(LOGO_IMAGE)} alt="" style={{ width: w(10), height: w(10) }} />
-          <span style={{ color: theme.textOnDark, fontSize: sp(8), fontWeight: 700 }}>
-            Dizerororev
-          </span>
-        </div>
+        <BrandMark logoSize={w(10)} fontSize={sp(8)} compact />
       </div>
 
       <section
