@@ -1,5 +1,7 @@
 // The three onboarding slides.
 
+import { MEGA_IMAGE } from '../../common/brand_images';
+
 export interface UnbordingContent {
   readonly image: string;
   readonly tag: string;
@@ -8,8 +10,6 @@ export interface UnbordingContent {
 }
 
 export const MEGAPOLIS_IMAGE = 'assets/images/great-modern-infrastructure-megapolis.svg';
-import { MEGA_IMAGE } from '../../common/brand_images';
-
 export const BANNER_IMAGES = ['assets/images/ban1.svg', 'assets/images/ban2.svg'] as const;
 
 let slides: readonly UnbordingContent[] | undefined;
