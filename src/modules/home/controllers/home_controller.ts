@@ -1,6 +1,8 @@
 // The state of the main screen's site tools: the coordinate form, the survey
 // target, the quantity form and every result of the last site survey. Owned
 // by the main screen; every site-tool page reads the one registered instance.
+// The two forms and the survey's results are parts of their own; their
+// members show here under the names the pages use.
 //
 // Runs overlap when the engineer leaves a report mid-run and starts another:
 // each run takes a generation number, and a superseded run writes nothing,
@@ -8,19 +10,9 @@
 
 import { AlertMessages, showPlainNotification } from '../../../core/utils/alerts';
 import { LoaderManagament } from '../../../core/utils/loaders';
-import { _trimNum, dstr, fixedText, parseDecimal } from '../../../core/utils/numbers';
-import { calculateQuantitySummary, measuredClay } from '../../../core/utils/quantity_calculator';
-import {
-  QuantityInputs,
-  type LayerSummaryItem,
-  type MaterialSummaryItem,
-} from '../../../core/utils/quantity_summary';
-import { fillLayerDefaults } from '../../../core/utils/pavement_layers';
-import {
-  DEFAULT_CLAY_PERCENT,
-  DEFAULT_LANES,
-  DEFAULT_LANE_WIDTH_M,
-} from '../../../core/utils/road_defaults';
+import { dstr } from '../../../core/utils/numbers';
+import { measuredClay } from '../../../core/utils/quantity_calculator';
+import type { LayerSummaryItem, MaterialSummaryItem } from '../../../core/utils/quantity_summary';
 import { LatLng, RouteUtils } from '../../../core/utils/route_utils';
 import { Controller, Get } from '../../../platform/get';
 import { nextTask } from '../../../platform/timers';
@@ -32,6 +24,7 @@ import {
 } from '../../../platform/device/geolocation';
 import { FocusNode, TextEditingController } from '../../common/text_controller';
 import { RouteForm, type PointFields } from './route_form';
+import { QuantityForm } from './quantity_form';
 import type { AiResponseModel } from '../models/ai_response';
 import type { SoilDataModel } from '../models/soil_data';
 import { createHomeRepository, type HomeRepository } from '../repositories/home_repository';
@@ -72,6 +65,7 @@ export {
   type PointFields,
 } from './route_form';
 export { PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
+export { DESIGN_STANDARD_DEFAULT } from './quantity_form';
 export type { ChartSpot, SiteDataMap } from './site_survey_data';
 
 /** What the next coordinate entry is for. */
@@ -85,7 +79,6 @@ export const SurveyTarget = {
 
 export type SurveyTarget = (typeof SurveyTarget)[keyof typeof SurveyTarget];
 
-export const DESIGN_STANDARD_DEFAULT = 'Federal Ministry of Works Nigeria';
 export const ELEVATION_SAMPLES = 50;
 export const SOIL_STATIONS = 5;
 /** Progress added by each station's soil answer. */
@@ -102,11 +95,6 @@ export function answerText(answer: AiResponseModel): string {
   const text = answer.candidates[0]?.content?.parts[0]?.text;
   if (text == null || text.trim() === '') throw new Error('The model gave no answer');
   return text;
-}
-
-/** A typed number with its default when blank or unreadable. */
-function numberOr(field: TextEditingController, fallback: number): number {
-  return parseDecimal(field.text) ?? fallback;
 }
 
 const SOIL_READING_NAMES = { sandContent: 'sand', siltContent: 'silt', clayContent: 'clay' };
@@ -132,29 +120,13 @@ export class HomeController extends Controller {
   readonly homeRepository: HomeRepository;
   /** The coordinate form; its members show here as well. */
   readonly routeForm = new RouteForm(() => this.update());
+  /** The quantity form and its last bill; its members show here as well. */
+  readonly quantityForm = new QuantityForm(() => this.update());
   readonly questionController = new TextEditingController();
-  readonly projectTypeController = new TextEditingController();
-  readonly roadClassificationController = new TextEditingController();
-  readonly carriagewayController = new TextEditingController();
-  readonly lanesController = new TextEditingController();
-  readonly laneWidthController = new TextEditingController();
-  readonly pavementTypeController = new TextEditingController();
-  readonly designStandardController = new TextEditingController(DESIGN_STANDARD_DEFAULT);
-  readonly designLifeController = new TextEditingController();
-  readonly wearingCourseController = new TextEditingController();
-  readonly binderCourseController = new TextEditingController();
-  readonly baseCourseController = new TextEditingController();
-  readonly subBaseCourseController = new TextEditingController();
-  readonly shoulderWidthController = new TextEditingController();
-  readonly sideDrainsController = new TextEditingController();
-  readonly culvertCountController = new TextEditingController();
   surveyTarget: SurveyTarget = SurveyTarget.siteSurvey;
-  boqFromHome = false;
   startAddress = '';
   endAddress = '';
   soilData: SoilDataModel[] = [];
-  layerItems: LayerSummaryItem[] = [];
-  materialItems: MaterialSummaryItem[] = [];
   aiSiteData: SiteDataMap[] = [];
   aiText = '';
   culvertDesignText = '';
@@ -164,9 +136,6 @@ export class HomeController extends Controller {
   summaryError = false;
   soilError = false;
   soilErrorText = '';
-  quantityLengthKm = 0;
-  /** Whether the last quantity summary used the measured route (else the straight line between the ends). */
-  quantityMeasured = false;
   drainageType = '';
   progress = 0;
 
@@ -193,28 +162,7 @@ export class HomeController extends Controller {
     return [
       this.questionController,
       ...this.routeForm.textFields(),
-      ...this.quantityFields(),
-      this.designStandardController,
-    ];
-  }
-
-  /** The quantity form but its design standard. */
-  private quantityFields(): TextEditingController[] {
-    return [
-      this.projectTypeController,
-      this.roadClassificationController,
-      this.carriagewayController,
-      this.lanesController,
-      this.laneWidthController,
-      this.pavementTypeController,
-      this.designLifeController,
-      this.wearingCourseController,
-      this.binderCourseController,
-      this.baseCourseController,
-      this.subBaseCourseController,
-      this.shoulderWidthController,
-      this.sideDrainsController,
-      this.culvertCountController,
+      ...this.quantityForm.textFields(),
     ];
   }
 
@@ -441,6 +389,84 @@ export class HomeController extends Controller {
   /** Fills the coordinate form from a saved run. */
   loadCoordinatesFromHistory(...run: Parameters<RouteForm['loadCoordinatesFromHistory']>): void {
     this.routeForm.loadCoordinatesFromHistory(...run);
+  }
+
+  // ---- the quantity form ---------------------------------------------------
+
+  get projectTypeController(): TextEditingController {
+    return this.quantityForm.projectTypeController;
+  }
+  get roadClassificationController(): TextEditingController {
+    return this.quantityForm.roadClassificationController;
+  }
+  get carriagewayController(): TextEditingController {
+    return this.quantityForm.carriagewayController;
+  }
+  get lanesController(): TextEditingController {
+    return this.quantityForm.lanesController;
+  }
+  get laneWidthController(): TextEditingController {
+    return this.quantityForm.laneWidthController;
+  }
+  get pavementTypeController(): TextEditingController {
+    return this.quantityForm.pavementTypeController;
+  }
+  get designStandardController(): TextEditingController {
+    return this.quantityForm.designStandardController;
+  }
+  get designLifeController(): TextEditingController {
+    return this.quantityForm.designLifeController;
+  }
+  get wearingCourseController(): TextEditingController {
+    return this.quantityForm.wearingCourseController;
+  }
+  get binderCourseController(): TextEditingController {
+    return this.quantityForm.binderCourseController;
+  }
+  get baseCourseController(): TextEditingController {
+    return this.quantityForm.baseCourseController;
+  }
+  get subBaseCourseController(): TextEditingController {
+    return this.quantityForm.subBaseCourseController;
+  }
+  get shoulderWidthController(): TextEditingController {
+    return this.quantityForm.shoulderWidthController;
+  }
+  get sideDrainsController(): TextEditingController {
+    return this.quantityForm.sideDrainsController;
+  }
+  get culvertCountController(): TextEditingController {
+    return this.quantityForm.culvertCountController;
+  }
+  get boqFromHome(): boolean {
+    return this.quantityForm.boqFromHome;
+  }
+  set boqFromHome(value: boolean) {
+    this.quantityForm.boqFromHome = value;
+  }
+  get layerItems(): LayerSummaryItem[] {
+    return this.quantityForm.layerItems;
+  }
+  set layerItems(value: LayerSummaryItem[]) {
+    this.quantityForm.layerItems = value;
+  }
+  get materialItems(): MaterialSummaryItem[] {
+    return this.quantityForm.materialItems;
+  }
+  set materialItems(value: MaterialSummaryItem[]) {
+    this.quantityForm.materialItems = value;
+  }
+  get quantityLengthKm(): number {
+    return this.quantityForm.quantityLengthKm;
+  }
+  set quantityLengthKm(value: number) {
+    this.quantityForm.quantityLengthKm = value;
+  }
+  get quantityMeasured(): boolean {
+    return this.quantityForm.quantityMeasured;
+  }
+  set quantityMeasured(value: boolean) {
+    this.quantityForm.quantityMeasured = value;
   }
 
   /** The text form of `aiSiteData` that prompts, briefings and chat queries embed. */
@@ -742,43 +768,18 @@ export class HomeController extends Controller {
 
   /** The bill of quantities of the form, with the measured route while it still matches. */
   calculateQuantitySummary(): void {
-    this.layerItems = [];
-    this.materialItems = [];
-    try {
-      const measured = this.siteDataMatchesForm;
-      const coordinate = (field: TextEditingController) => parseDecimal(field.text);
-      const inputs = new QuantityInputs({
-        startLat: coordinate(this.startLatController),
-        startLng: coordinate(this.startLngController),
-        endLat: coordinate(this.endLatController),
-        endLng: coordinate(this.endLngController),
-        lengthKm: measured ? this.routeLengthKm : 0,
-        lanes: numberOr(this.lanesController, DEFAULT_LANES),
-        laneWidth: numberOr(this.laneWidthController, DEFAULT_LANE_WIDTH_M),
-        shoulderWidth: numberOr(this.shoulderWidthController, 0),
-        baseThickness: numberOr(this.baseCourseController, 0),
-        subbaseThickness: numberOr(this.subBaseCourseController, 0),
-        wearingThickness: numberOr(this.wearingCourseController, 0),
-        binderThickness: numberOr(this.binderCourseController, 0),
-        roadType: this.projectTypeController.text,
-        carriagewayType: this.carriagewayController.text,
-        pavementType: this.pavementTypeController.text,
-        sideDrains: this.sideDrainsController.text,
-        culvertCount: numberOr(this.culvertCountController, 0),
-        clayPercent: (measured ? measuredClay(this.aiSiteData) : null) ?? DEFAULT_CLAY_PERCENT,
-        levels: measured ? [...this.elevations] : [],
-        chainages: measured ? [...this.chainages] : [],
-        excludeRanges: [],
-        bulkingFactor: 0,
-      });
-      const result = calculateQuantitySummary(inputs);
-      this.quantityLengthKm = result.lengthKm;
-      this.quantityMeasured = measured && this.routeLengthKm > 0;
-      this.layerItems.push(...result.layers);
-      this.materialItems.push(...result.materials);
-    } catch (error) {
-      console.log(`Quantity summary failed: ${String(error)}`);
-    }
+    const measured = this.siteDataMatchesForm;
+    this.quantityForm.calculate(
+      this.routeEnds,
+      measured
+        ? {
+            lengthKm: this.routeLengthKm,
+            clayPercent: measuredClay(this.aiSiteData),
+            levels: this.elevations,
+            chainages: this.chainages,
+          }
+        : null,
+    );
   }
 
   /** The bill-of-quantities run; opens "/billOfQuantity" itself unless the form came from the Home tab. */
@@ -805,73 +806,28 @@ export class HomeController extends Controller {
 
   /** Sets the pavement type and its default layer thicknesses. */
   selectPavementType(type: string): void {
-    this.pavementTypeController.text = type;
-    fillLayerDefaults(type, [
-      this.wearingCourseController,
-      this.binderCourseController,
-      this.baseCourseController,
-      this.subBaseCourseController,
-    ]);
-    this.update();
+    this.quantityForm.selectPavementType(type);
   }
 
   /** Empties the quantity form; the design standard goes back to its default. */
   clearBOQInputs(): void {
-    for (const field of this.quantityFields()) field.clear();
-    this.designStandardController.text = DESIGN_STANDARD_DEFAULT;
+    this.quantityForm.clear();
   }
 
   /** The typed lane width in m; 3.65 when blank or unreadable. */
   get laneWidth(): number {
-    return numberOr(this.laneWidthController, DEFAULT_LANE_WIDTH_M);
+    return this.quantityForm.laneWidth;
   }
 
   /** Lanes × lane width + both shoulders, in m. */
   get currentRoadWidth(): number {
-    return (
-      numberOr(this.lanesController, DEFAULT_LANES) * this.laneWidth +
-      2 * numberOr(this.shoulderWidthController, 0)
-    );
+    return this.quantityForm.currentRoadWidth;
   }
 
   /** The plain-text briefing with which a bill of quantities is taken to the assistant. */
   buildBoqDiscussContext(): string {
-    const ends = this.routeEnds;
-    const lines = [
-      'Quantity Summary for the locked project.',
-      '',
-      'Project metadata:',
-      `- Project Type: ${this.projectTypeController.text}`,
-      `- Road Classification: ${this.roadClassificationController.text}`,
-      `- Configuration: ${this.carriagewayController.text}`,
-      `- Pavement Type: ${this.pavementTypeController.text}`,
-      `- Standard: ${this.designStandardController.text}`,
-      `- Design Life: ${this.designLifeController.text}`,
-      `- Total Width: ${fixedText(this.currentRoadWidth, 2)} m`,
-      `- Total Length: ${fixedText(this.quantityLengthKm, 2)} km`,
-      `- Start Coordinate: ${ends.startLat}, ${ends.startLng}`,
-      `- End Coordinate: ${ends.endLat}, ${ends.endLng}`,
-      '',
-      'Layer quantity summary:',
-      ...this.layerItems.map(
-        (l) =>
-          `- ${l.layerOrComponent} / ${l.subComponent}: ${_trimNum(l.quantity)} ${l.unit} (${l.remarks})`,
-      ),
-      '',
-      'Material quantity summary:',
-      ...this.materialItems.map(
-        (m) =>
-          `- ${m.material} (${m.category}): ${_trimNum(m.quantity)} ${m.unit} \u2014 source: ${m.sourceLayers}`,
-      ),
-    ];
-    if (this.aiSiteData.length > 0) {
-      lines.push(
-        '',
-        'Site elevation & soil profile (first entry = elevation profile along the alignment; remaining entries = sand/silt/clay at stations): ' +
-          this.aiSiteDataText,
-      );
-    }
-    return lines.map((line) => `${line}\n`).join('');
+    const siteText = this.aiSiteData.length > 0 ? this.aiSiteDataText : '';
+    return this.quantityForm.discussContext(this.routeEnds, siteText);
   }
 
   /** The device position under the loader; fails with the message the engineer should see. */
