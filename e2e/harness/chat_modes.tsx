@@ -4,13 +4,11 @@ import { Get } from '../../src/platform/get';
 import { memoryCredentials, memoryPreferences, openStores } from '../../src/platform/storage';
 import { applyScreenUnits } from '../../src/core/utils/screen_units';
 import { routePageBuilders } from '../../src/route_pages';
-import { ChatController } from '../../src/modules/home/controllers/chat_controller';
+import { AssistantMode, openAssistant } from '../../src/modules/home/controllers/launch';
 import { renderShellFrame } from './shell_frame';
 
 function openProjectBriefing() {
-  const chat = Get.put(new ChatController());
-  chat.mode = 3;
-  chat.projectContext = ChatController.buildLpc({
+  openAssistant(AssistantMode.project, 'Layer quantities: base 1,250 m3', {
     alignmentLength: '2.41 km',
     startAddress: 'Wuse II, Abuja',
     startLat: '9.0765',
@@ -19,13 +17,10 @@ function openProjectBriefing() {
     endLat: '9.0912',
     endLng: '7.4951',
   });
-  void Get.toNamed('/chatWithAI', { query: 'Layer quantities: base 1,250 m3' });
 }
 
 function openEmpty() {
-  const chat = Get.put(new ChatController());
-  chat.mode = 2;
-  void Get.toNamed('/chatWithAI', { query: '' });
+  openAssistant(AssistantMode.storedSession, '');
 }
 
 function Menu() {

@@ -5,8 +5,7 @@ import { withOpacity } from '../../../core/themes/app_themes';
 import { AssistantColors as C } from '../../../core/themes/assistant_colors';
 import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
-import { SurveyTarget } from '../../home/controllers/home_controller';
-import { runHistoryTargetAgain } from '../../home/controllers/launch';
+import { SurveyTarget, runHistoryTargetAgain } from '../../home/controllers/launch';
 import { BrandMark } from '../../common/brand_mark';
 
 export function TargetBox({ title, onTap }: { title: string; onTap: () => void }) {

@@ -58,12 +58,7 @@ import {
 } from './survey_prompts';
 
 export { divideIntoFive, getSpacedTileMap, siteDataText } from './site_survey_data';
-export {
-  MAP_PICKER_DEFAULT,
-  MAX_INTERMEDIATE_POINTS,
-  type HistoryPoint,
-  type PointFields,
-} from './route_form';
+export { MAP_PICKER_DEFAULT, MAX_INTERMEDIATE_POINTS, type PointFields } from './route_form';
 export { PAVEMENT_TYPES } from '../../../core/utils/pavement_layers';
 export { DESIGN_STANDARD_DEFAULT } from './quantity_form';
 export type { ChartSpot, SiteDataMap } from './site_survey_data';

@@ -18,6 +18,7 @@ import {
 import { HomeController, SurveyTarget } from './home_controller';
 
 export { AssistantMode, type LpcInput } from './chat_controller';
+export { SurveyTarget } from './home_controller';
 
 const CHAT_ROUTE = '/chatWithAI';
 

@@ -4,17 +4,12 @@
 import { dstr, parseDecimal } from '../../../core/utils/numbers';
 import { LatLng } from '../../../core/utils/route_utils';
 import { TextEditingController } from '../../common/text_controller';
+import type { HistoryPoint } from '../../history/models/survey_history_model';
 
 /** One typed point of the coordinate form. */
 export interface PointFields {
   readonly lat: TextEditingController;
   readonly lng: TextEditingController;
-}
-
-/** A point of a saved coordinate run; missing values read as 0. */
-export interface HistoryPoint {
-  readonly lat?: number | null;
-  readonly lng?: number | null;
 }
 
 export const MAX_INTERMEDIATE_POINTS = 10;
@@ -174,7 +169,8 @@ export class RouteForm {
     startLng: number,
     endLat: number,
     endLng: number,
-    intermediates?: readonly HistoryPoint[] | null,
+    // A point missing a value reads it as 0.
+    intermediates?: readonly Partial<HistoryPoint>[] | null,
   ): void {
     this.startLatController.text = dstr(startLat);
     this.startLngController.text = dstr(startLng);
