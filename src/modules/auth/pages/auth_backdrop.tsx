@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { CityBackdrop } from '../../common/city_backdrop';
+import { RowButton } from '../../common/row_button';
 
 const theme = AppThemes.appThemeData;
 
@@ -60,11 +61,9 @@ export function SwitchRow({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
+    <RowButton
+      onTap={onTap}
       style={{
-        display: 'flex',
         justifyContent: 'center',
         gap: w(1.5),
         width: '100%',
@@ -77,6 +76,6 @@ export function SwitchRow({
       <span style={{ fontWeight: 700, color: theme.linkColor, textDecoration: 'underline' }}>
         {action}
       </span>
-    </button>
+    </RowButton>
   );
 }

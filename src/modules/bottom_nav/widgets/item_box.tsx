@@ -1,6 +1,7 @@
 import { AppThemes } from '../../../core/themes/app_themes';
 import { h, sp } from '../../../core/utils/screen_units';
 import { TintedIcon } from '../../common/tinted_icon';
+import { RowButton } from '../../common/row_button';
 
 const theme = AppThemes.appThemeData;
 
@@ -15,15 +16,13 @@ export interface ItemBoxProps {
 export function ItemBox({ icon, label, isSelected, onTap }: ItemBoxProps) {
   const color = isSelected ? theme.selectedTabColor : AppThemes.appThemeData.primaryColor;
   return (
-    <button
-      type="button"
+    <RowButton
       role="tab"
       aria-selected={isSelected}
       aria-label={label}
       data-color={color}
-      onClick={onTap}
+      onTap={onTap}
       style={{
-        display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: h(0.5),
@@ -33,6 +32,6 @@ export function ItemBox({ icon, label, isSelected, onTap }: ItemBoxProps) {
     >
       <TintedIcon src={icon} color={color} size={sp(17)} />
       <span style={{ fontSize: sp(9), fontWeight: 600, color }}>{label}</span>
-    </button>
+    </RowButton>
   );
 }

@@ -7,14 +7,13 @@ import { Icon } from '../../../core/themes/icons';
 import { h, sp, w } from '../../../core/utils/screen_units';
 import { SurveyTarget, runHistoryTargetAgain } from '../../home/controllers/launch';
 import { BrandMark } from '../../common/brand_mark';
+import { RowButton } from '../../common/row_button';
 
 export function TargetBox({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
+    <RowButton
+      onTap={onTap}
       style={{
-        display: 'flex',
         alignItems: 'center',
         width: '100%',
         padding: w(4),
@@ -27,7 +26,7 @@ export function TargetBox({ title, onTap }: { title: string; onTap: () => void }
     >
       <span style={{ flex: 1, fontWeight: 600, fontSize: sp(11) }}>{title}</span>
       <Icon name="forward" size={sp(12)} />
-    </button>
+    </RowButton>
   );
 }
 

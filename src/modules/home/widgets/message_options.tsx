@@ -14,6 +14,7 @@ import { AppBottomSheet } from '../../common/app_bottom_sheet';
 import { showExportSheet } from '../../common/export_sheet';
 import { ChatController } from '../controllers/chat_controller';
 import type { ChatMessage } from '../models/chat_message';
+import { RowButton } from '../../common/row_button';
 
 type Choice = 'copy' | 'share' | 'export';
 
@@ -25,11 +26,9 @@ const ROWS: ReadonlyArray<{ choice: Choice; label: string; icon: IconName; color
 
 function OptionRow({ label, icon, color, choice }: (typeof ROWS)[number]) {
   return (
-    <button
-      type="button"
-      onClick={() => Get.back(choice)}
+    <RowButton
+      onTap={() => Get.back(choice)}
       style={{
-        display: 'flex',
         alignItems: 'center',
         gap: w(4),
         width: '100%',
@@ -53,7 +52,7 @@ function OptionRow({ label, icon, color, choice }: (typeof ROWS)[number]) {
         <Icon name={icon} size={w(5)} />
       </span>
       <span style={{ color: C.text, fontWeight: 600, fontSize: sp(11) }}>{label}</span>
-    </button>
+    </RowButton>
   );
 }
 

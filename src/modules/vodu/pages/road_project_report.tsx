@@ -20,6 +20,7 @@ import { _OverviewTab } from './report_overview_tab';
 import { _QuantityTab, _SewerTab, _StormwaterTab } from './report_result_tabs';
 import { _ChecklistTab, _CriteriaTab } from './report_criteria_tabs';
 import { reportHeaderLine } from './road_project_texts';
+import { RowButton } from '../../common/row_button';
 
 export const REPORT_ACCENT = VoduColors.pink;
 
@@ -85,11 +86,9 @@ function _ReportHeader({ c }: { c: RoadProjectController }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: w(2) }}>
         <VoduBadge text="MINISTRY OF WORKS – VODU" color={REPORT_ACCENT} />
         <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          onClick={() => Get.back()}
+        <RowButton
+          onTap={() => Get.back()}
           style={{
-            display: 'flex',
             alignItems: 'center',
             gap: w(1.2),
             color: VoduColors.text,
@@ -100,7 +99,7 @@ function _ReportHeader({ c }: { c: RoadProjectController }) {
         >
           <Icon name="pencil" size={sp(10)} />
           Edit Parameters
-        </button>
+        </RowButton>
       </div>
       <div
         style={{

@@ -25,6 +25,7 @@ import {
   type PointFields,
 } from '../../controllers/route_form';
 import { openMapPicker } from './open_map_picker';
+import { RowButton } from '../../../common/row_button';
 
 export const ROAD_NAME_HINT = 'e.g. Kubwa–Bwari Link';
 
@@ -129,11 +130,9 @@ function SmallAction({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
+    <RowButton
+      onTap={onTap}
       style={{
-        display: 'flex',
         alignItems: 'center',
         gap: w(1),
         padding: `${h(0.7)} ${w(1.8)}`,
@@ -147,7 +146,7 @@ function SmallAction({
     >
       {icon}
       {label}
-    </button>
+    </RowButton>
   );
 }
 
