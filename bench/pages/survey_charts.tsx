@@ -31,15 +31,18 @@ function survey(rows: number): void {
   }));
   const minX = Math.min(...plan.map((p) => p.x));
   const minY = Math.min(...plan.map((p) => p.y));
-  c.profileSpots = profileSpots(elevations, rows);
-  c.sampleCount = rows;
-  c.maxElevation = Math.max(...elevations);
-  c.bottomTileMap = getSpacedTileMap(divideIntoFive(lengthM / 1000), rows);
-  c.planSpots = plan.map((p) => ({ x: p.x - minX, y: p.y - minY }));
-  c.minEasting = 325_000 + minX;
-  c.minNorthing = 1_000_000 + minY;
-  c.eastingSpan = Math.max(...c.planSpots.map((p) => p.x));
-  c.northingSpan = Math.max(...c.planSpots.map((p) => p.y));
+  const planSpots = plan.map((p) => ({ x: p.x - minX, y: p.y - minY }));
+  c.setSurveyResults({
+    profileSpots: profileSpots(elevations, rows),
+    sampleCount: rows,
+    maxElevation: Math.max(...elevations),
+    bottomTileMap: getSpacedTileMap(divideIntoFive(lengthM / 1000), rows),
+    planSpots,
+    minEasting: 325_000 + minX,
+    minNorthing: 1_000_000 + minY,
+    eastingSpan: Math.max(...planSpots.map((p) => p.x)),
+    northingSpan: Math.max(...planSpots.map((p) => p.y)),
+  });
 }
 
 const host = document.getElementById('root')!;

@@ -163,148 +163,89 @@ export class HomeController extends Controller {
 
   // ---- the last survey's results: one record, replaced whole on each write ----
 
-  get elevations(): number[] {
-    return this.survey.elevations;
+  /** Replaces the survey's results with these members changed (a report shown from staged data). */
+  setSurveyResults(changes: Partial<SurveyResults>): void {
+    this.survey = withSurveyResults(this.survey, changes);
   }
 
-  set elevations(value: number[]) {
-    this.survey = withSurveyResults(this.survey, { elevations: value });
+  get elevations(): number[] {
+    return this.survey.elevations;
   }
 
   get chainages(): number[] {
     return this.survey.chainages;
   }
-  set chainages(value: number[]) {
-    this.survey = withSurveyResults(this.survey, { chainages: value });
-  }
 
   get eastings(): number[] {
     return this.survey.eastings;
-  }
-  set eastings(value: number[]) {
-    this.survey = withSurveyResults(this.survey, { eastings: value });
   }
 
   get northings(): number[] {
     return this.survey.northings;
   }
-  set northings(value: number[]) {
-    this.survey = withSurveyResults(this.survey, { northings: value });
-  }
 
   get distanceLabels(): string[] {
     return this.survey.distanceLabels;
   }
-  set distanceLabels(value: string[]) {
-    this.survey = withSurveyResults(this.survey, { distanceLabels: value });
-  }
 
   get siteDataSignature(): string {
     return this.survey.siteDataSignature;
-  }
-  set siteDataSignature(value: string) {
-    this.survey = withSurveyResults(this.survey, { siteDataSignature: value });
   }
 
   get stations(): LatLng[] {
     return this.survey.stations;
   }
 
-  set stations(value: LatLng[]) {
-    this.survey = withSurveyResults(this.survey, { stations: value });
-  }
-
   get profileSpots(): ChartSpot[] {
     return this.survey.profileSpots;
-  }
-
-  set profileSpots(value: ChartSpot[]) {
-    this.survey = withSurveyResults(this.survey, { profileSpots: value });
   }
 
   get planSpots(): ChartSpot[] {
     return this.survey.planSpots;
   }
-  set planSpots(value: ChartSpot[]) {
-    this.survey = withSurveyResults(this.survey, { planSpots: value });
-  }
 
   get bottomTileMap(): Map<number, string> {
     return this.survey.bottomTileMap;
-  }
-  set bottomTileMap(value: Map<number, string>) {
-    this.survey = withSurveyResults(this.survey, { bottomTileMap: value });
   }
 
   get routeLengthText(): string {
     return this.survey.routeLengthText;
   }
 
-  set routeLengthText(value: string) {
-    this.survey = withSurveyResults(this.survey, { routeLengthText: value });
-  }
-
   get routeLengthKm(): number {
     return this.survey.routeLengthKm;
-  }
-  set routeLengthKm(value: number) {
-    this.survey = withSurveyResults(this.survey, { routeLengthKm: value });
   }
 
   get maxElevation(): number {
     return this.survey.maxElevation;
   }
-  set maxElevation(value: number) {
-    this.survey = withSurveyResults(this.survey, { maxElevation: value });
-  }
 
   get sampleCount(): number {
     return this.survey.sampleCount;
-  }
-  set sampleCount(value: number) {
-    this.survey = withSurveyResults(this.survey, { sampleCount: value });
   }
 
   get eastingSpan(): number {
     return this.survey.eastingSpan;
   }
-  set eastingSpan(value: number) {
-    this.survey = withSurveyResults(this.survey, { eastingSpan: value });
-  }
 
   get northingSpan(): number {
     return this.survey.northingSpan;
-  }
-  set northingSpan(value: number) {
-    this.survey = withSurveyResults(this.survey, { northingSpan: value });
   }
 
   get minEasting(): number {
     return this.survey.minEasting;
   }
-  set minEasting(value: number) {
-    this.survey = withSurveyResults(this.survey, { minEasting: value });
-  }
 
   get minNorthing(): number {
     return this.survey.minNorthing;
-  }
-  set minNorthing(value: number) {
-    this.survey = withSurveyResults(this.survey, { minNorthing: value });
   }
 
   get measuredPointCount(): number {
     return this.survey.measuredPointCount;
   }
-  set measuredPointCount(value: number) {
-    this.survey = withSurveyResults(this.survey, { measuredPointCount: value });
-  }
 
   get elevationError(): boolean {
     return this.survey.elevationError;
-  }
-  set elevationError(value: boolean) {
-    this.survey = withSurveyResults(this.survey, { elevationError: value });
   }
 
   // ---- runs ----------------------------------------------------------------
@@ -548,7 +489,7 @@ export class HomeController extends Controller {
   }
 
   generateFlSpots(elevations: readonly number[], total: number): void {
-    this.profileSpots = profileSpots(elevations, total);
+    this.setSurveyResults({ profileSpots: profileSpots(elevations, total) });
   }
 
   divideIntoFive(lengthKm: number): string[] {

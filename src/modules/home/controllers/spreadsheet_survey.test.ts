@@ -72,7 +72,7 @@ function controller(client: HttpClient): HomeController {
   // A typed run before: its coordinates and soil must not leak into the upload.
   c.startLatController.text = '9.05';
   c.endLngController.text = '7.52';
-  c.stations = [];
+  c.setSurveyResults({ stations: [] });
   return c;
 }
 

@@ -63,7 +63,7 @@ describe('handing a survey on', () => {
 
   it('locks the assistant to the survey and appends the coordinates at each tap', () => {
     const c = home();
-    c.routeLengthText = '0.45';
+    c.setSurveyResults({ routeLengthText: '0.45' });
     c.startAddress = 'Wuse, Abuja';
     c.endAddress = 'Jabi, Abuja';
     c.aiSiteData = [{ 0: '512.4' }];

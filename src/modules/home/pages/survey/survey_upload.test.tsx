@@ -77,7 +77,7 @@ describe('SurveyUpload', () => {
     const calls: unknown[][] = [];
     vi.spyOn(home, 'processExcelSurvey').mockImplementation(async (...args) => {
       calls.push(args);
-      home.elevations = [512.4];
+      home.setSurveyResults({ elevations: [512.4] });
     });
     fireEvent.change(screen.getByLabelText('Start Latitude'), { target: { value: '9.05' } });
     fireEvent.change(screen.getByLabelText('Start Longitude'), { target: { value: '7.49' } });
