@@ -1,7 +1,7 @@
 // The plan view of the surveyed points in easting and northing, one metre
 // as long on both axes; the labels show true UTM metres. Drawn as one small
 // SVG: a line, a dot a point and a few labels.
-import { useId, useMemo } from 'react';
+import { useMemo } from 'react';
 import { AppThemes, withOpacity } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
 import { straightPath, thinPath } from '../../../core/utils/chart_layout';
@@ -10,7 +10,7 @@ import { screenSize, spPixels } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { planWindow } from '../controllers/site_survey_data';
-import { ChartCard } from './chart_card';
+import { ChartCard, ChartSvg } from './chart_card';
 import { bottomTicks, sideTicks, widestText } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
@@ -40,10 +40,9 @@ function steps(from: number, to: number, step: number): number[] {
 
 export function AlignmentProfile({ dark = true }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
-  const id = useId().replace(/:/g, '');
   return (
     <ChartCard title="Survey Alignment Profile" dark={dark} testId="alignment-profile">
-      {({ width, height }) => <PlanChart c={c} id={id} dark={dark} width={width} height={height} />}
+      {(box) => <PlanChart c={c} dark={dark} {...box} />}
     </ChartCard>
   );
 }
@@ -119,12 +118,7 @@ function PlanChart({
   );
   const { plot } = layout;
   return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${String(width)} ${String(height)}`}
-      style={{ display: 'block', overflow: 'visible', fontFamily: theme.bodyMediumFont }}
-    >
+    <ChartSvg width={width} height={height}>
       <defs>
         <linearGradient id={`${id}-plan`} x1="0" y1="0" x2="1" y2="0">
           <stop offset="0%" stopColor={SurveyColors.planFrom} />
@@ -167,6 +161,6 @@ function PlanChart({
           <circle key={i} cx={Math.round(p.x * 10) / 10} cy={Math.round(p.y * 10) / 10} r={3} />
         ))}
       </g>
-    </svg>
+    </ChartSvg>
   );
 }

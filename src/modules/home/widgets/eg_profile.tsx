@@ -1,6 +1,6 @@
 // The existing-ground profile of the last survey: elevation along the route,
 // with the route's distance labels under it, drawn as one small SVG.
-import { useId, useMemo } from 'react';
+import { useMemo } from 'react';
 import { AppThemes } from '../../../core/themes/app_themes';
 import { SurveyColors } from '../../../core/themes/survey_colors';
 import { monotonePath, thinSeries } from '../../../core/utils/chart_layout';
@@ -8,7 +8,7 @@ import { AxisTexts, GridLines } from '../../../core/utils/chart_svg';
 import { screenSize, spPixels } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
-import { ChartCard } from './chart_card';
+import { ChartCard, ChartSvg } from './chart_card';
 import { bottomTicks } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
@@ -36,10 +36,9 @@ function gridValues(top: number, step: number): number[] {
 
 export function EgProfile({ dark = false }: { dark?: boolean }) {
   const c = useController(Get.find(HomeController));
-  const id = useId().replace(/:/g, '');
   return (
     <ChartCard title="Existing Ground Profile" dark={dark} testId="eg-profile">
-      {({ width, height }) => <EgChart c={c} id={id} width={width} height={height} />}
+      {(box) => <EgChart c={c} {...box} />}
     </ChartCard>
   );
 }
@@ -115,12 +114,7 @@ function EgChart({
   ]);
   const ground = SurveyColors.ground;
   return (
-    <svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${String(width)} ${String(height)}`}
-      style={{ display: 'block', overflow: 'visible', fontFamily: theme.bodyMediumFont }}
-    >
+    <ChartSvg width={width} height={height}>
       <defs>
         <linearGradient id={`${id}-line`} x1="0" y1="0" x2="1" y2="0">
           <stop offset="0%" stopColor={ground} />
@@ -167,6 +161,6 @@ function EgChart({
           />
         </>
       )}
-    </svg>
+    </ChartSvg>
   );
 }
