@@ -11,18 +11,19 @@ import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { planWindow } from '../controllers/site_survey_data';
 import { ChartCard, ChartSvg } from './chart_card';
-import { bottomTicks, sideTicks, widestText } from './chart_ticks';
+import {
+  LABEL_SP,
+  LABEL_WEIGHT,
+  TICK_ROOM,
+  bottomTicks,
+  sideTicks,
+  widestText,
+} from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
 const MARGIN = { left: 12, top: 12, right: 24, bottom: 12 };
-// The labels are as large as the app's smallest body text (the narrative's
-// paragraphs), so a seven-digit northing reads on a phone.
-const LABEL_SP = 9;
-const LABEL_WEIGHT = 500;
 const TICK_MARGIN = 8;
-// The room of a tick mark, kept between a label and the drawing area besides its margin.
-const TICK_ROOM = 6;
 // The reserved band of the northings, widened where their labels need it.
 const LEFT_BAND = 50;
 // Points closer than this on screen (px) draw as one; the rest keep their dot.

@@ -7,6 +7,12 @@ import { textWidth } from '../../../core/utils/text_width';
 
 /** Room kept between two neighbouring labels (px). */
 export const LABEL_GAP = 6;
+// The labels are as large as the app's smallest body text (the narrative's
+// paragraphs), so a seven-digit northing reads on a phone.
+export const LABEL_SP = 9;
+export const LABEL_WEIGHT = 500;
+/** The room of a tick mark, kept between a label and the drawing area besides its margin (px). */
+export const TICK_ROOM = 6;
 
 const FONT = AppThemes.appThemeData.bodyMediumFont;
 

@@ -9,22 +9,18 @@ import { screenSize, spPixels } from '../../../core/utils/screen_units';
 import { Get, useController } from '../../../platform/get';
 import { HomeController } from '../controllers/home_controller';
 import { ChartCard, ChartSvg } from './chart_card';
-import { bottomTicks } from './chart_ticks';
+import { LABEL_SP, LABEL_WEIGHT, TICK_ROOM, bottomTicks } from './chart_ticks';
 
 const theme = AppThemes.appThemeData;
 
 const MARGIN = { left: 12, top: 24, right: 18, bottom: 12 };
 const Y_AXIS_WIDTH = 44;
 const X_AXIS_HEIGHT = 30;
-// Labels stand this far from the drawing area (px): the distances 8 past
-// the room of a tick mark (6), the elevations 2 past it.
-const TICK_ROOM = 6;
+// Labels stand this far from the drawing area (px) past the room of a tick mark.
 const DISTANCE_MARGIN = 8;
 const ELEVATION_MARGIN = 2;
 
-// The distance labels: 9 scaled points, weight 500; the elevations 8.
-const LABEL_SP = 9;
-const LABEL_WEIGHT = 500;
+// The elevations are a point smaller than the distance labels.
 const ELEVATION_SP = 8;
 
 /** Values every `step` from 0 to `top`, the top included. */
