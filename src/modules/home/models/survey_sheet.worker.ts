@@ -2,7 +2,7 @@
 
 import { WorkbookError } from '../../../core/utils/xlsx_sheet_reader';
 import { SurveyTooLongError, readSurveyWorkbook } from './survey_sheet';
-import { packSurveySheet, packedBuffers, type SurveySheetAnswer } from './survey_sheet_off_thread';
+import { packSurveySheet, packedBuffers, type SurveySheetAnswer } from './survey_sheet_transfer';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<Uint8Array>) => void) | null;
