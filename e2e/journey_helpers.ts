@@ -50,6 +50,15 @@ export async function fillPoint(page: Page, block: string | RegExp, [lat, lng]: 
   await region.getByLabel('Longitude').fill(lng);
 }
 
+/** From the Home tab, a new road project's sheet filled for "Jabi Link Road" across the Jabi corridor. */
+export async function openJabiRoadProject(page: Page) {
+  await page.getByRole('button', { name: 'New Road Project' }).click();
+  await coordinateSheet(page).getByLabel('e.g. Kubwa–Bwari Link').fill('Jabi Link Road');
+  await fillPoint(page, 'Start Coordinates', JABI_START);
+  await fillPoint(page, 'End Coordinates', JABI_END);
+  return coordinateSheet(page);
+}
+
 /** Picks a choice from a select field's sheet (the sheet lists choices in sentence case). */
 export async function choose(page: Page, field: string, option: string) {
   await page.getByLabel(field, { exact: true }).click();

@@ -17,6 +17,7 @@ import {
   fillPoint,
   fillQuantityInputs,
   newAccount,
+  openJabiRoadProject,
   openTab,
 } from './journey_helpers';
 import { atPhoneWidths, expectReadableOnPhone as check } from './layout_faults';
@@ -63,10 +64,7 @@ atPhoneWidths(() => {
   }) => {
     test.setTimeout(180_000);
     await newAccount(page, 'p-road');
-    await page.getByRole('button', { name: 'New Road Project' }).click();
-    await coordinateSheet(page).getByLabel('e.g. Kubwa–Bwari Link').fill('Jabi Link Road');
-    await fillPoint(page, 'Start Coordinates', JABI_START);
-    await fillPoint(page, 'End Coordinates', JABI_END);
+    await openJabiRoadProject(page);
     await check(page, 'road-coordinate-sheet');
     await coordinateSheet(page).getByRole('button', { name: 'Proceed' }).click();
     await expect(page.getByText('Quantity Summary — New Road Project')).toBeVisible({

@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForRoute } from './auth_helpers';
 import {
-  JABI_END,
-  JABI_START,
   JourneyShots,
   askInChat,
   backToMainScreen,
   choose,
   coordinateSheet,
   exportAndRead,
-  fillPoint,
   newAccount,
+  openJabiRoadProject,
   openTab,
 } from './journey_helpers';
 
@@ -24,10 +22,7 @@ test('a new road project from the Home tab to its documents, the assistant and t
   const shots = new JourneyShots(page, 'road-project');
   await newAccount(page, 'j-road');
 
-  await page.getByRole('button', { name: 'New Road Project' }).click();
-  await coordinateSheet(page).getByLabel('e.g. Kubwa–Bwari Link').fill('Jabi Link Road');
-  await fillPoint(page, 'Start Coordinates', JABI_START);
-  await fillPoint(page, 'End Coordinates', JABI_END);
+  await openJabiRoadProject(page);
   await shots.take('coordinate-sheet');
   // This phone's connection is slow for the ground profile: it comes once the setup page is read.
   const elevation = (url: URL) => url.search.includes('elevation');

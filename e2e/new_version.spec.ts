@@ -1,9 +1,10 @@
 import { cpSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { TEST_BUILD_DIR } from './harness/build_dir';
 import { path as routeOf, registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
+import { openJabiRoadProject } from './journey_helpers';
 
 // An open app meets a new build: a server of this test's own serves a copy
 // of the build, then, on the same address, the "next build" (every hashed
@@ -62,26 +63,12 @@ async function openAppThenServeNewBuild(browser: Browser, workDir: string) {
   return { page, context };
 }
 
-async function openSheet(page: Page) {
-  await page.getByRole('button', { name: 'New Road Project' }).click();
-  const sheet = page.getByTestId('cordinate-sheet');
-  await sheet.getByLabel('e.g. Kubwa–Bwari Link').fill('Jabi Link Road');
-  for (const [block, lat, lng] of [
-    ['Start Coordinates', '9.07', '7.42'],
-    ['End Coordinates', '9.076', '7.448'],
-  ] as const) {
-    await sheet.getByRole('region', { name: block }).getByLabel('Latitude').fill(lat);
-    await sheet.getByRole('region', { name: block }).getByLabel('Longitude').fill(lng);
-  }
-  return sheet;
-}
-
 test('after a new build is served, the open app says so and reloads into it', async ({
   browser,
 }, testInfo) => {
   const { page, context } = await openAppThenServeNewBuild(browser, testInfo.outputPath());
 
-  const sheet = await openSheet(page);
+  const sheet = await openJabiRoadProject(page);
   await sheet.getByRole('button', { name: 'Proceed' }).click();
   const notice = page.getByTestId('new-version');
   await expect(notice).toContainText('A new version of Duzozi is available.');
@@ -93,7 +80,7 @@ test('after a new build is served, the open app says so and reloads into it', as
   await notice.getByRole('button', { name: 'Reload' }).click();
   await waitForRoute(page, '/bottomNav', 15_000);
   await expect(page.getByTestId('new-version')).toHaveCount(0);
-  await (await openSheet(page)).getByRole('button', { name: 'Proceed' }).click();
+  await (await openJabiRoadProject(page)).getByRole('button', { name: 'Proceed' }).click();
   // The setup page gives way to the inputs as soon as the corridor is in: either shows Proceed worked.
   await expect
     .poll(() => routeOf(page), { timeout: 15_000 })

@@ -7,6 +7,7 @@ import {
 } from '../src/core/export/document_readers_for_tests';
 import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
 import { faultScope } from './fault_scope';
+import { openJabiRoadProject } from './journey_helpers';
 
 test.use(faultScope('road_project'));
 
@@ -39,16 +40,7 @@ test.afterEach(async ({ request }) => {
 /** Home tab → "New Road Project" → the coordinate sheet across the mapped stream → Proceed. */
 async function startFromHome(page: Page) {
   await registerThroughPage(page, 'Road Tester', uniqueEmail('roadui'));
-  await page.getByRole('button', { name: 'New Road Project' }).click();
-  const sheet = page.getByTestId('cordinate-sheet');
-  await sheet.getByLabel('e.g. Kubwa–Bwari Link').fill('Jabi Link Road');
-  for (const [block, lat, lng] of [
-    ['Start Coordinates', '9.07', '7.42'],
-    ['End Coordinates', '9.076', '7.448'],
-  ] as const) {
-    await sheet.getByRole('region', { name: block }).getByLabel('Latitude').fill(lat);
-    await sheet.getByRole('region', { name: block }).getByLabel('Longitude').fill(lng);
-  }
+  const sheet = await openJabiRoadProject(page);
   await sheet.getByRole('button', { name: 'Proceed' }).click();
 }
 
