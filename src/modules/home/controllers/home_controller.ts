@@ -16,12 +16,7 @@ import type { LayerSummaryItem, MaterialSummaryItem } from '../../../core/utils/
 import { LatLng, RouteUtils } from '../../../core/utils/route_utils';
 import { Controller, Get } from '../../../platform/get';
 import { nextTask } from '../../../platform/timers';
-import {
-  deviceGeolocation,
-  locateDevice,
-  type DevicePosition,
-  type GeolocationSource,
-} from '../../../platform/device/geolocation';
+import type { DevicePosition, GeolocationSource } from '../../../platform/device/geolocation';
 import { FocusNode, TextEditingController } from '../../common/text_controller';
 import { RouteForm, type PointFields } from './route_form';
 import { QuantityForm } from './quantity_form';
@@ -114,7 +109,7 @@ export class HomeController extends Controller {
   readonly questionFocusNode = new FocusNode();
   readonly homeRepository: HomeRepository;
   /** The coordinate form; its members show here as well. */
-  readonly routeForm = new RouteForm(() => this.update());
+  readonly routeForm: RouteForm;
   /** The quantity form and its last bill; its members show here as well. */
   readonly quantityForm = new QuantityForm(() => this.update());
   readonly questionController = new TextEditingController();
@@ -138,12 +133,10 @@ export class HomeController extends Controller {
   /** What the last survey measured; replaced whole, never edited. */
   private survey: SurveyResults = EMPTY_SURVEY_RESULTS;
 
-  private readonly geolocation: GeolocationSource;
-
   constructor(repository?: HomeRepository, geolocation?: GeolocationSource) {
     super();
     this.homeRepository = repository ?? createHomeRepository();
-    this.geolocation = geolocation ?? deviceGeolocation();
+    this.routeForm = new RouteForm(() => this.update(), geolocation);
   }
 
   override onClose(): void {
@@ -767,12 +760,7 @@ export class HomeController extends Controller {
   }
 
   /** The device position under the loader; fails with the message the engineer should see. */
-  async determinePosition(): Promise<DevicePosition> {
-    LoaderManagament.displayLoader();
-    try {
-      return await locateDevice(this.geolocation);
-    } finally {
-      LoaderManagament.hideLoader();
-    }
+  determinePosition(): Promise<DevicePosition> {
+    return this.routeForm.determinePosition();
   }
 }

@@ -1,10 +1,18 @@
 // The coordinate form of the main screen's site tools: start, end, the
-// intermediate points, the road name and jurisdiction. The fields outlive the
+// intermediate points, the road name and jurisdiction, and the device's
+// position for an end. The fields outlive the
 // coordinate sheet; the HomeController owns the form and shows its members.
+import { LoaderManagament } from '../../../core/utils/loaders';
 import { dstr, parseDecimal } from '../../../core/utils/numbers';
 import { LatLng } from '../../../core/utils/route_utils';
 import { TextEditingController } from '../../common/text_controller';
 import type { HistoryPoint } from '../../history/models/survey_history_model';
+import {
+  deviceGeolocation,
+  locateDevice,
+  type DevicePosition,
+  type GeolocationSource,
+} from '../../../platform/device/geolocation';
 
 /** One typed point of the coordinate form. */
 export interface PointFields {
@@ -56,7 +64,20 @@ export class RouteForm {
   readonly endLngController = new TextEditingController();
 
   /** `changed` tells the owner's views to rebuild. */
-  constructor(private readonly changed: () => void) {}
+  constructor(
+    private readonly changed: () => void,
+    private readonly geolocation: GeolocationSource = deviceGeolocation(),
+  ) {}
+
+  /** The device position under the loader; fails with the message the engineer should see. */
+  async determinePosition(): Promise<DevicePosition> {
+    LoaderManagament.displayLoader();
+    try {
+      return await locateDevice(this.geolocation);
+    } finally {
+      LoaderManagament.hideLoader();
+    }
+  }
 
   /** Every field the form holds now. */
   textFields(): TextEditingController[] {
