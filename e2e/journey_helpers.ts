@@ -50,6 +50,16 @@ export async function fillPoint(page: Page, block: string | RegExp, [lat, lng]: 
   await region.getByLabel('Longitude').fill(lng);
 }
 
+/** The road project report's tabs after the Overview, each with a text its panel shows. */
+export const REPORT_RESULT_TABS: readonly (readonly [string, string])[] = [
+  ['Quantity Summary', 'Layer Quantity Summary'],
+  ['Stormwater', 'Side Drain Runs'],
+  ['Sewage', 'Pipe Schedule'],
+  ['Bridge', 'Recommended Bridge'],
+  ['VODU Checklist', 'Road hierarchy/classification confirmed'],
+  ['Design Criteria', 'Minimum drain fall (1 in 120)'],
+];
+
 /** From the Home tab, a new road project's sheet filled for "Jabi Link Road" across the Jabi corridor. */
 export async function openJabiRoadProject(page: Page) {
   await page.getByRole('button', { name: 'New Road Project' }).click();

@@ -18,19 +18,12 @@ import {
   fillQuantityInputs,
   newAccount,
   openJabiRoadProject,
+  REPORT_RESULT_TABS,
   openTab,
 } from './journey_helpers';
 import { atPhoneWidths, expectReadableOnPhone as check } from './layout_faults';
 
-const REPORT_TABS: [string, string][] = [
-  ['Overview', 'Engineering Narrative'],
-  ['Quantity Summary', 'Layer Quantity Summary'],
-  ['Stormwater', 'Side Drain Runs'],
-  ['Sewage', 'Pipe Schedule'],
-  ['Bridge', 'Recommended Bridge'],
-  ['VODU Checklist', 'Road hierarchy/classification confirmed'],
-  ['Design Criteria', 'Minimum drain fall (1 in 120)'],
-];
+const REPORT_TABS = [['Overview', 'Engineering Narrative'], ...REPORT_RESULT_TABS] as const;
 
 async function readReportTabs(page: Page, prefix: string) {
   for (const [name, text] of REPORT_TABS) {

@@ -9,6 +9,7 @@ import {
   exportAndRead,
   newAccount,
   openJabiRoadProject,
+  REPORT_RESULT_TABS,
   openTab,
 } from './journey_helpers';
 
@@ -63,15 +64,7 @@ test('a new road project from the Home tab to its documents, the assistant and t
   await expect(panel(page).getByText('main: Jabi Stream')).toBeVisible();
   await shots.take('report-overview');
 
-  const tabs: [string, string][] = [
-    ['Quantity Summary', 'Layer Quantity Summary'],
-    ['Stormwater', 'Side Drain Runs'],
-    ['Sewage', 'Pipe Schedule'],
-    ['Bridge', 'Recommended Bridge'],
-    ['VODU Checklist', 'Road hierarchy/classification confirmed'],
-    ['Design Criteria', 'Minimum drain fall (1 in 120)'],
-  ];
-  for (const [name, text] of tabs) {
+  for (const [name, text] of REPORT_RESULT_TABS) {
     await tab(page, name).click();
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     await expect(panel(page).getByText(text).first()).toBeVisible();

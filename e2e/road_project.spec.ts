@@ -7,7 +7,7 @@ import {
 } from '../src/core/export/document_readers_for_tests';
 import { registerThroughPage, uniqueEmail, waitForRoute } from './auth_helpers';
 import { faultScope } from './fault_scope';
-import { openJabiRoadProject } from './journey_helpers';
+import { REPORT_RESULT_TABS, openJabiRoadProject } from './journey_helpers';
 
 test.use(faultScope('road_project'));
 
@@ -147,15 +147,7 @@ test('a project across the mapped stream: setup, inputs, the seven tabs, edits, 
     await shot(page, `report-overview-${section.split(' ')[1]!.toLowerCase()}`);
   }
 
-  const tabChecks: [string, string][] = [
-    ['Quantity Summary', 'Layer Quantity Summary'],
-    ['Stormwater', 'Side Drain Runs'],
-    ['Sewage', 'Pipe Schedule'],
-    ['Bridge', 'Recommended Bridge'],
-    ['VODU Checklist', 'Road hierarchy/classification confirmed'],
-    ['Design Criteria', 'Minimum drain fall (1 in 120)'],
-  ];
-  for (const [name, text] of tabChecks) {
+  for (const [name, text] of REPORT_RESULT_TABS) {
     await openTab(page, name);
     await expect(panel(page).getByText(text).first()).toBeVisible();
     // Only the open tab is built.
