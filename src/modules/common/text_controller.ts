@@ -1,6 +1,8 @@
 // The page-owned state of a text field and its keyboard focus, kept in
 // controllers so the text survives rebuilds and tab switches.
 
+import { parseDecimal } from '../../core/utils/numbers';
+
 type Listener = () => void;
 
 export class TextEditingController {
@@ -63,4 +65,9 @@ export class FocusNode {
   dispose(): void {
     this.element = null;
   }
+}
+
+/** A field's text read as a decimal number; `fallback` when blank or unreadable. */
+export function numberOr(field: TextEditingController, fallback: number): number {
+  return parseDecimal(field.text) ?? fallback;
 }

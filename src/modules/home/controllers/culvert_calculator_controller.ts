@@ -3,8 +3,8 @@
 
 import { Controller, Get } from '../../../platform/get';
 import { showPlainNotification } from '../../../core/utils/alerts';
-import { fixedText, parseDecimal } from '../../../core/utils/numbers';
-import { TextEditingController } from '../../common/text_controller';
+import { fixedText } from '../../../core/utils/numbers';
+import { TextEditingController, numberOr } from '../../common/text_controller';
 import { computeCulvert, type CulvertForm } from './culvert_hydraulics';
 
 export const CULVERT_INITIAL_CHOICES = {
@@ -181,7 +181,7 @@ export function culvertResultRows(c: CulvertCalculatorController): (CulvertResul
     c.culvertShape === 'Box'
       ? `${c.boxWidthController.text}m × ${c.boxHeightController.text}m Box`
       : `∅ ${c.diameterController.text}m Pipe`;
-  const slope = parseDecimal(c.slopeController.text) ?? 0;
+  const slope = numberOr(c.slopeController, 0);
   return [
     { label: 'Catchment Area (A)', value: `${fixedText(c.catchmentArea, 4)} sq. km` },
     { label: 'Runoff Coefficient (C)', value: fixedText(c.runoffCoefficient, 2) },

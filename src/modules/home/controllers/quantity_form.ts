@@ -15,14 +15,9 @@ import {
   DEFAULT_LANES,
   DEFAULT_LANE_WIDTH_M,
 } from '../../../core/utils/road_defaults';
-import { TextEditingController } from '../../common/text_controller';
+import { TextEditingController, numberOr } from '../../common/text_controller';
 
 export const DESIGN_STANDARD_DEFAULT = 'Federal Ministry of Works Nigeria';
-
-/** A typed number with its default when blank or unreadable. */
-function numberOr(field: TextEditingController, fallback: number): number {
-  return parseDecimal(field.text) ?? fallback;
-}
 
 /** The route ends as typed. */
 export interface QuantityRouteEnds {

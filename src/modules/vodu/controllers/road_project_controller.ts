@@ -4,7 +4,7 @@
 // pages are built from it.
 import type { QuantityMeta } from '../../../core/export/report_builders';
 import type { Report } from '../../../core/export/report';
-import { _trimNum, parseDecimal, roundTo } from '../../../core/utils/numbers';
+import { _trimNum, roundTo } from '../../../core/utils/numbers';
 import { calculateQuantitySummary } from '../../../core/utils/quantity_calculator';
 import { AlertMessages } from '../../../core/utils/alerts';
 import {
@@ -26,7 +26,7 @@ import {
 } from '../../../core/utils/quantity_summary';
 import type { LatLng } from '../../../core/utils/route_utils';
 import { Get } from '../../../platform/get';
-import { TextEditingController } from '../../common/text_controller';
+import { TextEditingController, numberOr } from '../../common/text_controller';
 import { findBridgeCandidates, type BridgeCandidate } from '../engines/bridge_candidates';
 import type { BridgeResult } from '../engines/bridge_ranking';
 import { smoothProfile, type ProfilePoint } from '../engines/ground_profile';
@@ -216,11 +216,11 @@ export class RoadProjectController extends CorridorStudy {
   }
 
   get lanes(): number {
-    return parseDecimal(this.lanesController.text) ?? DEFAULT_LANES;
+    return numberOr(this.lanesController, DEFAULT_LANES);
   }
 
   get laneWidth(): number {
-    return parseDecimal(this.laneWidthController.text) ?? DEFAULT_LANE_WIDTH_M;
+    return numberOr(this.laneWidthController, DEFAULT_LANE_WIDTH_M);
   }
 
   get carriagewayWidth(): number {
@@ -293,8 +293,6 @@ export class RoadProjectController extends CorridorStudy {
     const corridor = this.corridor;
     const first = this.waypoints[0]!;
     const last = this.waypoints[this.waypoints.length - 1]!;
-    const read = (text: TextEditingController, fallback: number) =>
-      parseDecimal(text.text) ?? fallback;
     const profile = this.profile;
     this.quantityInputs = new QuantityInputs({
       startLat: first.lat,
@@ -304,11 +302,11 @@ export class RoadProjectController extends CorridorStudy {
       lengthKm: corridor === null ? 0 : corridor.lengthM / 1000,
       lanes: this.lanes,
       laneWidth: this.laneWidth,
-      shoulderWidth: read(this.shoulderController, 0),
-      baseThickness: read(this.baseController, 150),
-      subbaseThickness: read(this.subBaseController, 150),
-      wearingThickness: read(this.wearingController, 0),
-      binderThickness: read(this.binderController, 0),
+      shoulderWidth: numberOr(this.shoulderController, 0),
+      baseThickness: numberOr(this.baseController, 150),
+      subbaseThickness: numberOr(this.subBaseController, 150),
+      wearingThickness: numberOr(this.wearingController, 0),
+      binderThickness: numberOr(this.binderController, 0),
       roadType: this.projectType,
       carriagewayType: this.carriageway,
       pavementType: this.pavementType,
@@ -459,7 +457,7 @@ export class RoadProjectController extends CorridorStudy {
       designLife: this.designLife,
       lengthKm: this.lengthKm,
       carriagewayWidth: this.carriagewayWidth,
-      shoulderWidth: parseDecimal(this.shoulderController.text) ?? 0,
+      shoulderWidth: numberOr(this.shoulderController, 0),
       waypoints: this.waypoints,
       startAddress: this.corridor?.startAddress ?? null,
       endAddress: this.corridor?.endAddress ?? null,
